@@ -1,0 +1,60 @@
+import { decodeJson, encodeJson, isJsonObject, isZero, jsonNumber, textOf } from './json';
+
+describe('json', () => {
+  it.each([
+    ['integer', '120', '120'],
+    ['real with zero fraction', '120.0', '120.0'],
+    ['real', '4.5', '4.5'],
+    ['real with trailing zeros', '1.50', '1.5'],
+    ['negative integer', '-7', '-7'],
+    ['exponent', '1e5', '100000.0'],
+    ['large integer kept whole', '12345678901234567890', '12345678901234567890'],
+  ])('textOf keeps the kind of a %s', (_name, wire, text) => {
+    expect(textOf(decodeJson(wire))).toBe(text);
+  });
+
+  it.each([
+    ['text unchanged', '"  سلام "', '  سلام '],
+    ['null', 'null', 'null'],
+    ['boolean', 'true', 'true'],
+  ])('textOf of %s', (_name, wire, text) => {
+    expect(textOf(decodeJson(wire))).toBe(text);
+  });
+
+  it('gives "null" for a missing value', () => {
+    expect(textOf(undefined)).toBe('null');
+  });
+
+  it('writes numbers back exactly as they arrived', () => {
+    const wire = '{"a":120,"b":120.0,"c":[1,2.50],"d":"x","e":null,"f":false}';
+    expect(encodeJson(decodeJson(wire))).toBe(wire);
+  });
+
+  it('writes plain numbers and made numbers', () => {
+    expect(encodeJson({ score: 4, id: jsonNumber('7.0') })).toBe('{"score":4,"id":7.0}');
+  });
+
+  it.each(['', '{', '{"a":}', 'nope', '<html></html>'])('throws on malformed text %p', (text) => {
+    expect(() => decodeJson(text)).toThrow();
+  });
+
+  it.each([
+    ['0', true],
+    ['0.0', true],
+    ['-0', true],
+    ['1', false],
+    ['"0"', false],
+    ['null', false],
+  ])('isZero(%s) is %s', (wire, expected) => {
+    expect(isZero(decodeJson(wire))).toBe(expected);
+  });
+
+  it('tells objects from lists, numbers and null', () => {
+    expect([decodeJson('{}'), decodeJson('[]'), decodeJson('1'), null].map(isJsonObject)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+  });
+});

@@ -1,0 +1,66 @@
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+/** A JSON number as it arrived: its text keeps integer (5) and real (5.0) apart. */
+export type JsonNumber = LosslessNumber;
+export type JsonValue = string | JsonNumber | boolean | null | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+export { isLosslessNumber as isJsonNumber };
+
+/** Parses JSON text; numbers stay `JsonNumber`s. Throws on malformed text. */
+export function decodeJson(text: string): JsonValue {
+  return parse(text) as JsonValue;
+}
+
+/** Writes JSON text; `JsonNumber`s are written exactly as they arrived, plain numbers as usual. */
+export function encodeJson(value: unknown): string {
+  const text = stringify(value);
+  if (text === undefined) throw new TypeError(`Cannot encode ${String(value)} as JSON`);
+  return text;
+}
+
+export function jsonNumber(value: number | string): JsonNumber {
+  const text = String(value);
+  if (!/^-?\d+(\.\d+)?([eE][+-]?\d+)?$/.test(text)) throw new TypeError(`Not a JSON number: ${text}`);
+  return new LosslessNumber(text);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
+/** True when the number was written as a real (with a point or an exponent). */
+export function isReal(value: JsonNumber): boolean {
+  return /[.eE]/.test(value.value);
+}
+
+export function numberValue(value: JsonNumber): number {
+  return Number(value.value);
+}
+
+/** True for 0 and for the real 0.0: the servers' success code. */
+export function isZero(value: JsonValue | undefined): boolean {
+  return isLosslessNumber(value) && Number(value.value) === 0;
+}
+
+function realText(value: number): string {
+  const text = String(value);
+  return /[.eEn]/.test(text) ? text : `${text}.0`;
+}
+
+/**
+ * The text of a server value: an integer in decimal (120), a real with its point (120.0),
+ * a text unchanged, "null" for a missing value; lists and objects as JSON.
+ */
+export function textOf(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return String(value);
+  if (isLosslessNumber(value)) {
+    if (!isReal(value)) return value.value.replace(/^(-?)0+(?=\d)/, '$1');
+    return realText(Number(value.value));
+  }
+  return encodeJson(value);
+}
