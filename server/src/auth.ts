@@ -1,0 +1,199 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Context } from './context';
+import { bodyObject, fail, iso, originOf } from './context';
+import { messages } from './messages';
+import { asciiDigits, cleanText, parseId, parseMobile } from './text';
+
+const CODE_LIFETIME_MS = 2 * 60 * 1000;
+const RESEND_AFTER_MS = 60 * 1000;
+const CODE_ATTEMPTS = 5;
+const NAME_MAX = 80;
+const UNAUTHORIZED_CODE = 401;
+
+export interface UserRow {
+  id: number;
+  mobile: string;
+  name: string;
+  remaining: number;
+  remaining_total: number;
+  pic: string;
+  created_at: string;
+  updated_at: string;
+}
+
+interface CodeRow {
+  id: number;
+  mobile: string;
+  code_hash: string;
+  expires_ms: number;
+  attempts_left: number;
+  used: number;
+}
+
+const sha256 = (text: string): string => crypto.createHash('sha256').update(text).digest('hex');
+
+function codeHash(ctx: Context, mobile: string, code: string): string {
+  return crypto.createHmac('sha256', ctx.codeKey).update(`${mobile}:${code}`).digest('hex');
+}
+
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}
+
+const TOKEN = /^Bearer\s+([A-Za-z0-9_-]{20,200})$/i;
+
+/** The signed-in user of the request, or undefined for a missing, unknown or revoked token. */
+export function userOf(ctx: Context, request: FastifyRequest): UserRow | undefined {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? TOKEN.exec(header.trim()) : null;
+  if (!match) return undefined;
+  return ctx.db
+    .prepare('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?')
+    .get(sha256(match[1])) as UserRow | undefined;
+}
+
+export function unauthorized(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return fail(request, reply, 401, messages.unauthorized, UNAUTHORIZED_CODE);
+}
+
+export function registerAuth(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  const absolutePic = (request: FastifyRequest, pic: string) => (pic ? originOf(ctx, request) + pic : '');
+
+  app.post('/api/user/login', async (request, reply) => {
+    const mobile = parseMobile(bodyObject(request)?.mobile);
+    if (!mobile) return fail(request, reply, 400, messages.invalidMobile);
+    const now = ctx.now();
+    const last = db
+      .prepare('SELECT created_ms FROM sms_codes WHERE mobile = ? ORDER BY created_ms DESC LIMIT 1')
+      .get(mobile) as { created_ms: number } | undefined;
+    if (last && now - last.created_ms < RESEND_AFTER_MS) {
+      const wait = Math.ceil((RESEND_AFTER_MS - (now - last.created_ms)) / 1000);
+      return fail(request, reply, 429, messages.resendWait(wait));
+    }
+    const code = String(crypto.randomInt(0, 100000)).padStart(5, '0');
+    const codeId = db.transaction(() => {
+      db.prepare('DELETE FROM sms_codes WHERE created_ms < ?').run(now - 24 * 3600 * 1000);
+      db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND used = 0').run(mobile);
+      return Number(
+        db
+          .prepare(
+            'INSERT INTO sms_codes (mobile, code_hash, created_ms, expires_ms, attempts_left) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(mobile, codeHash(ctx, mobile, code), now, now + CODE_LIFETIME_MS, CODE_ATTEMPTS).lastInsertRowid,
+      );
+    })();
+    ctx.outbox.set(mobile, { mobile, code, code_id: codeId, at: iso(now) });
+    if (ctx.dev) console.log(`[sms] ${mobile}: ${code}`);
+    const exist = db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile) !== undefined;
+    return { code: 0, data: { code_id: codeId, exist, error: false, mobile } };
+  });
+
+  app.post('/api/user/verify', async (request, reply) => {
+    const body = bodyObject(request);
+    const codeId = parseId(body?.code_id);
+    const mobile = parseMobile(body?.mobile);
+    const rawCode = body?.code;
+    if (!body || !codeId || typeof rawCode !== 'string' && typeof rawCode !== 'number') {
+      return fail(request, reply, 400, messages.badRequest);
+    }
+    if (!mobile) return fail(request, reply, 400, messages.invalidMobile);
+    const code = asciiDigits(String(rawCode).trim());
+
+    let user = db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+    const name = cleanText(body.name);
+    if (!user) {
+      if (!name) return fail(request, reply, 400, messages.nameRequired);
+      if ([...name].length > NAME_MAX) return fail(request, reply, 400, messages.nameTooLong);
+    }
+
+    const now = ctx.now();
+    const row = db.prepare('SELECT * FROM sms_codes WHERE id = ?').get(codeId) as CodeRow | undefined;
+    if (!row || row.mobile !== mobile || row.used) return fail(request, reply, 400, messages.invalidCode);
+    if (now > row.expires_ms) return fail(request, reply, 400, messages.codeExpired);
+    if (row.attempts_left <= 0) return fail(request, reply, 429, messages.tooManyAttempts);
+    if (!/^[0-9]{5}$/.test(code) || !sameHash(codeHash(ctx, mobile, code), row.code_hash)) {
+      db.prepare('UPDATE sms_codes SET attempts_left = attempts_left - 1 WHERE id = ?').run(codeId);
+      return fail(request, reply, 400, messages.wrongCode);
+    }
+
+    const token = crypto.randomBytes(32).toString('base64url');
+    user = db.transaction(() => {
+      db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(codeId);
+      let current = db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+      if (!current) {
+        const at = iso(now);
+        const id = db
+          .prepare(
+            `INSERT INTO users (mobile, name, remaining, remaining_total, pic, created_at, updated_at)
+             VALUES (?, ?, ?, ?, '/uploads/users/default.png', ?, ?)`,
+          )
+          .run(mobile, name, ctx.demoBalanceMinutes, ctx.demoBalanceMinutes, at, at).lastInsertRowid;
+        current = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+      }
+      db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)').run(
+        sha256(token),
+        current.id,
+        iso(now),
+      );
+      return current;
+    })();
+
+    return {
+      code: 0,
+      data: {
+        token,
+        id: user.id,
+        name: user.name,
+        mobile: user.mobile,
+        mobile2: null,
+        mobile3: null,
+        verified: 1,
+        remaining: user.remaining,
+        remaining_total: user.remaining_total,
+        user_type: 1,
+        wallet: 0,
+        price_per_sec: 0,
+        card_number: null,
+        sheba: null,
+        hesab: null,
+        cat_id: 0,
+        gender: 0,
+        pic: absolutePic(request, user.pic),
+        operator_call: null,
+        operator_call_at: null,
+        created_at: user.created_at,
+        updated_at: user.updated_at,
+      },
+    };
+  });
+
+  app.post('/user/info', async (request, reply) => {
+    const user = userOf(ctx, request);
+    if (!user) return unauthorized(request, reply);
+    return {
+      code: 0,
+      data: {
+        mobile: user.mobile,
+        name: user.name,
+        remaining: user.remaining,
+        verified: 1,
+        user_type: 1,
+        pic: absolutePic(request, user.pic),
+      },
+    };
+  });
+
+  // Not used by the client yet; lets a session be ended on the server side too.
+  app.post('/api/user/logout', async (request, reply) => {
+    const user = userOf(ctx, request);
+    if (!user) return unauthorized(request, reply);
+    const match = TOKEN.exec(String(request.headers.authorization).trim());
+    if (match) db.prepare('DELETE FROM tokens WHERE hash = ?').run(sha256(match[1]));
+    return { code: 0, data: messages.signedOut };
+  });
+}

@@ -1,0 +1,52 @@
+// Input clean-up shared by the routes: digits typed on a Persian or Arabic keyboard,
+// and the two letters that those keyboards write differently.
+
+const DIGIT_BLOCKS = [0x06f0, 0x0660]; // Persian (extended Arabic-Indic), Arabic-Indic
+
+export function asciiDigits(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    const cp = ch.codePointAt(0) ?? 0;
+    const block = DIGIT_BLOCKS.find((start) => cp >= start && cp <= start + 9);
+    out += block === undefined ? ch : String(cp - block);
+  }
+  return out;
+}
+
+/** Normalised form used for name search: one form of yeh and kaf, lower case, single spaces. */
+export function searchKey(text: string): string {
+  return asciiDigits(text)
+    .replace(/[\u064a\u0649\u06d2]/g, '\u06cc')
+    .replace(/\u0643/g, '\u06a9')
+    .replace(/\u0629/g, '\u0647')
+    .replace(/[\u064b-\u065f\u0670]/g, '')
+    .replace(/\s+/g, ' ')
+    .toLowerCase();
+}
+
+const MOBILE = /^09[0-9]{9}$/;
+
+/** An 11-digit mobile number starting with 09 (any digit script), as ASCII; undefined otherwise. */
+export function parseMobile(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.length > 32) return undefined;
+  const mobile = asciiDigits(value.trim());
+  return MOBILE.test(mobile) ? mobile : undefined;
+}
+
+/** A positive whole number sent as a JSON number or as its decimal text. */
+export function parseId(value: unknown): number | undefined {
+  if (typeof value === 'number') {
+    return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+  }
+  if (typeof value !== 'string') return undefined;
+  const text = asciiDigits(value.trim());
+  if (!/^[0-9]{1,15}$/.test(text)) return undefined;
+  const id = Number(text);
+  return id > 0 ? id : undefined;
+}
+
+/** Visible text without control characters, trimmed; undefined when not a text. */
+export function cleanText(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  return value.replace(/[\u0000-\u001f\u007f]/g, ' ').trim();
+}
