@@ -1,0 +1,32 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { startServer } from '../../server/src/app';
+import { freePort } from './net';
+import { serveStatic } from './staticServer';
+import { buildWeb } from './webBuild';
+
+export const e2eSupportPhone = '02191001234';
+
+type Closer = () => Promise<void>;
+const state = globalThis as typeof globalThis & { __e2eClosers?: Closer[] };
+
+/** One backend (fresh database) and one web build for the whole run; URLs reach the workers by env. */
+export default async function globalSetup(): Promise<void> {
+  const apiPort = await freePort();
+  const apiBaseUrl = `http://127.0.0.1:${apiPort}`;
+  const outDir = resolve(__dirname, '../../artifacts/e2e-web');
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmo-e2e-'));
+
+  const [backend] = await Promise.all([
+    startServer({ port: apiPort, dbPath: join(dataDir, 'velmo.sqlite'), dev: true, log: false }),
+    buildWeb({ apiBaseUrl, supportPhone: e2eSupportPhone, outDir }),
+  ]);
+  const web = await serveStatic(outDir, await freePort());
+
+  process.env.E2E_API_URL = backend.url;
+  process.env.E2E_WEB_URL = web.url;
+  process.env.E2E_SUPPORT_PHONE = e2eSupportPhone;
+  state.__e2eClosers = [backend.close, web.close];
+}

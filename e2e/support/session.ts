@@ -1,0 +1,89 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium } from './chromium';
+
+export const webUrl = (): string => required('E2E_WEB_URL');
+export const apiUrl = (): string => required('E2E_API_URL');
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys through jest (npm test)`);
+  return value;
+}
+
+export interface AppSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Addresses the app asked the platform to open (dialler, web links). */
+  launched: () => Promise<string[]>;
+  close: () => Promise<void>;
+}
+
+// Records what the app opens (the web launcher opens dialler and links through window.open).
+const recordLaunches = () => {
+  const launched: string[] = [];
+  (window as unknown as { __launched: string[] }).__launched = launched;
+  window.open = ((url?: string | URL) => {
+    launched.push(String(url));
+    return null;
+  }) as typeof window.open;
+};
+
+/** A phone-sized browser page on the app, with a fresh profile. */
+export async function openApp(path = '/'): Promise<AppSession> {
+  const browser = await launchChromium();
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(recordLaunches);
+  const page = await context.newPage();
+  await page.goto(webUrl() + path);
+  return {
+    browser,
+    context,
+    page,
+    launched: () => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched.slice()),
+    close: () => browser.close(),
+  };
+}
+
+let counter = 0;
+/** A mobile number no other journey of this run uses. */
+export function uniqueMobile(): string {
+  counter += 1;
+  const worker = Number(process.env.JEST_WORKER_ID ?? 1) % 100;
+  const stamp = (Date.now() % 100000) * 100 + counter;
+  return `09${String(worker).padStart(2, '0')}${String(stamp).padStart(7, '0').slice(-7)}`;
+}
+
+export async function latestSmsCode(mobile: string): Promise<string> {
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    const answer = await fetch(`${apiUrl()}/__dev/sms?mobile=${encodeURIComponent(mobile)}`);
+    if (answer.ok) return ((await answer.json()) as { code: string }).code;
+    await new Promise((wait) => setTimeout(wait, 250));
+  }
+  throw new Error(`no SMS code reached the outbox for ${mobile}`);
+}
+
+export async function devPost(path: string, body: unknown): Promise<unknown> {
+  const answer = await fetch(`${apiUrl()}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${path} answered ${answer.status}: ${await answer.text()}`);
+  return answer.json();
+}
+
+const shots = resolve(__dirname, '../../artifacts/screens');
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  await page.screenshot({ path: resolve(shots, `${name}.png`) });
+}
