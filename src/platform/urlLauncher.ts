@@ -1,0 +1,55 @@
+import { Linking } from 'react-native';
+
+import { debugLog } from './debugLog';
+
+interface Collector {
+  readonly urls: string[];
+  readonly result: boolean;
+}
+
+const collectors: Collector[] = [];
+
+// Addresses come from the server (banner links, the number to dial); anything else, such
+// as "javascript:" on the web build or an Android "intent:", is never handed on.
+const allowedSchemes = new Set(['http:', 'https:', 'tel:', 'mailto:', 'sms:']);
+
+function schemeOf(url: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*:)/i.exec(url.trim());
+  return match ? match[1].toLowerCase() : null;
+}
+
+/** Opens a web link in the browser or a "tel" address in the dialler; false when that failed. */
+export async function launchUrl(url: string): Promise<boolean> {
+  const scheme = schemeOf(url);
+  if (scheme === null || !allowedSchemes.has(scheme)) {
+    debugLog(`Could not launch ${url}: unsupported address`);
+    return false;
+  }
+  if (collectors.length > 0) {
+    for (const collector of collectors) collector.urls.push(url);
+    return collectors[collectors.length - 1].result;
+  }
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch (error) {
+    debugLog(`Could not launch ${url}: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+}
+
+/**
+ * For tests: collects every address that would be opened until `stop()`; meanwhile
+ * nothing is opened and `launchUrl` answers `result` (true unless told otherwise).
+ */
+export function collectLaunchedUrls(options: { result?: boolean } = {}): { urls: string[]; stop: () => void } {
+  const collector: Collector = { urls: [], result: options.result ?? true };
+  collectors.push(collector);
+  return {
+    urls: collector.urls,
+    stop: () => {
+      const at = collectors.indexOf(collector);
+      if (at >= 0) collectors.splice(at, 1);
+    },
+  };
+}
