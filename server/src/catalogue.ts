@@ -6,6 +6,7 @@ import { fail, originOf, sendWire } from './context';
 import type { RawNumber } from './json';
 import { real } from './json';
 import { messages } from './messages';
+import { demoPicture } from './seed';
 import { parseId, searchKey } from './text';
 
 const TOP_LIST_SIZE = 10;
@@ -237,10 +238,8 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/uploads/*', async (request, reply) => {
-    const file = db
-      .prepare('SELECT mime, data FROM uploads WHERE path = ?')
-      .get(request.url.split('?')[0]) as { mime: string; data: Buffer } | undefined;
-    if (!file) return fail(request, reply, 404, messages.notFound);
-    return reply.type(file.mime).header('Cache-Control', 'public, max-age=3600').send(file.data);
+    const png = demoPicture(request.url.split('?')[0]);
+    if (!png) return fail(request, reply, 404, messages.notFound);
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(png);
   });
 }

@@ -96,11 +96,6 @@ const MIGRATIONS: string[] = [
     category_id INTEGER REFERENCES article_categories (id),
     created_at TEXT NOT NULL
   );
-  CREATE TABLE uploads (
-    path TEXT PRIMARY KEY,
-    mime TEXT NOT NULL,
-    data BLOB NOT NULL
-  );
   `,
 ];
 

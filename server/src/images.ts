@@ -4,8 +4,11 @@ import { PNG } from 'pngjs';
 // (the client's Android image loader does not take SVG).
 
 type Rgb = [number, number, number];
-/** Signed distance from a point to a shape's edge; negative inside. */
-type Shape = (x: number, y: number) => number;
+/** A figure: signed distance from a point to its edge (negative inside) and the box it lies in. */
+interface Shape {
+  distance: (x: number, y: number) => number;
+  bounds: [number, number, number, number];
+}
 
 export function hsl(h: number, s: number, l: number): Rgb {
   const a = s * Math.min(l, 1 - l);
@@ -41,9 +44,14 @@ class Canvas {
   }
 
   fill(shape: Shape, color: Rgb, opacity = 1): void {
-    for (let y = 0; y < this.height; y++) {
-      for (let x = 0; x < this.width; x++) {
-        const cover = Math.max(0, Math.min(1, 0.5 - shape(x + 0.5, y + 0.5))) * opacity;
+    const [x0, y0, x1, y1] = shape.bounds;
+    const left = Math.max(0, Math.floor(x0) - 1);
+    const top = Math.max(0, Math.floor(y0) - 1);
+    const right = Math.min(this.width, Math.ceil(x1) + 1);
+    const bottom = Math.min(this.height, Math.ceil(y1) + 1);
+    for (let y = top; y < bottom; y++) {
+      for (let x = left; x < right; x++) {
+        const cover = Math.max(0, Math.min(1, 0.5 - shape.distance(x + 0.5, y + 0.5))) * opacity;
         if (cover === 0) continue;
         const i = (y * this.width + x) * 4;
         for (let c = 0; c < 3; c++) {
@@ -54,24 +62,59 @@ class Canvas {
   }
 
   png(): Buffer {
-    const png = new PNG({ width: this.width, height: this.height });
+    const png = new PNG({ width: this.width, height: this.height, colorType: 2 });
     this.data.copy(png.data);
-    return PNG.sync.write(png);
+    // A fixed filter: the adaptive choice is slow, and the left-neighbour filter suits gradients.
+    return PNG.sync.write(png, { filterType: 1, colorType: 2 });
   }
 }
 
-const circle = (cx: number, cy: number, r: number): Shape => (x, y) => Math.hypot(x - cx, y - cy) - r;
-const ring = (cx: number, cy: number, r: number, w: number): Shape => (x, y) =>
-  Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2;
-const box = (cx: number, cy: number, hw: number, hh: number, radius: number): Shape => (x, y) => {
-  const qx = Math.abs(x - cx) - hw + radius;
-  const qy = Math.abs(y - cy) - hh + radius;
-  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
-};
-const diamond = (cx: number, cy: number, r: number): Shape => (x, y) =>
-  (Math.abs(x - cx) + Math.abs(y - cy) - r) / Math.SQRT2;
-const union = (...shapes: Shape[]): Shape => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
-const cut = (shape: Shape, clip: Shape): Shape => (x, y) => Math.max(shape(x, y), clip(x, y));
+const around = (cx: number, cy: number, r: number): Shape['bounds'] => [cx - r, cy - r, cx + r, cy + r];
+const circle = (cx: number, cy: number, r: number): Shape => ({
+  distance: (x, y) => Math.sqrt((x - cx) ** 2 + (y - cy) ** 2) - r,
+  bounds: around(cx, cy, r),
+});
+const ring = (cx: number, cy: number, r: number, w: number): Shape => ({
+  distance: (x, y) => Math.abs(Math.sqrt((x - cx) ** 2 + (y - cy) ** 2) - r) - w / 2,
+  bounds: around(cx, cy, r + w / 2),
+});
+const box = (cx: number, cy: number, hw: number, hh: number, radius: number): Shape => ({
+  distance: (x, y) => {
+    const qx = Math.abs(x - cx) - hw + radius;
+    const qy = Math.abs(y - cy) - hh + radius;
+    const ox = Math.max(qx, 0);
+    const oy = Math.max(qy, 0);
+    return Math.sqrt(ox * ox + oy * oy) + Math.min(Math.max(qx, qy), 0) - radius;
+  },
+  bounds: [cx - hw, cy - hh, cx + hw, cy + hh],
+});
+const diamond = (cx: number, cy: number, r: number): Shape => ({
+  distance: (x, y) => (Math.abs(x - cx) + Math.abs(y - cy) - r) / Math.SQRT2,
+  bounds: around(cx, cy, r),
+});
+const union = (...shapes: Shape[]): Shape => ({
+  distance: (x, y) => {
+    let d = Infinity;
+    for (const shape of shapes) d = Math.min(d, shape.distance(x, y));
+    return d;
+  },
+  bounds: [
+    Math.min(...shapes.map((s) => s.bounds[0])),
+    Math.min(...shapes.map((s) => s.bounds[1])),
+    Math.max(...shapes.map((s) => s.bounds[2])),
+    Math.max(...shapes.map((s) => s.bounds[3])),
+  ],
+});
+/** The part of a shape inside another. */
+const within = (shape: Shape, clip: Shape): Shape => ({
+  distance: (x, y) => Math.max(shape.distance(x, y), clip.distance(x, y)),
+  bounds: shape.bounds,
+});
+/** The part of a shape outside another. */
+const without = (shape: Shape, hole: Shape): Shape => ({
+  distance: (x, y) => Math.max(shape.distance(x, y), -hole.distance(x, y)),
+  bounds: shape.bounds,
+});
 
 const WHITE: Rgb = [255, 255, 255];
 
@@ -82,7 +125,7 @@ export function avatarPng(seed: number, size = 128): Buffer {
   c.gradient(hsl(hue, 0.55, 0.62), hsl((hue + 40) % 360, 0.6, 0.38), Math.PI / 4 + seed);
   const s = size / 128;
   c.fill(circle(64 * s, 50 * s, 22 * s), WHITE, 0.92);
-  c.fill(cut(circle(64 * s, 128 * s, 46 * s), box(64 * s, 110 * s, 64 * s, 30 * s, 0)), WHITE, 0.92);
+  c.fill(within(circle(64 * s, 128 * s, 46 * s), box(64 * s, 110 * s, 64 * s, 30 * s, 0)), WHITE, 0.92);
   return c.png();
 }
 
@@ -96,7 +139,7 @@ const ICON_SHAPES = (n: number): Shape[] => [
   union(ring(n / 2, n / 2, n * 0.25, n * 0.05), circle(n / 2, n / 2, n * 0.09)),
   union(box(n * 0.36, n * 0.6, n * 0.06, n * 0.12, n * 0.02), box(n / 2, n * 0.52, n * 0.06, n * 0.2, n * 0.02),
     box(n * 0.64, n * 0.44, n * 0.06, n * 0.28, n * 0.02)),
-  cut(circle(n / 2, n / 2, n * 0.26), (x, y) => -circle(n * 0.62, n * 0.4, n * 0.2)(x, y)),
+  without(circle(n / 2, n / 2, n * 0.26), circle(n * 0.62, n * 0.4, n * 0.2)),
 ];
 
 /** A category icon: a rounded tile with one white figure. */

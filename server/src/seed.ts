@@ -125,22 +125,35 @@ const ARTICLES: { subject: string; excerpt: string; category: number | null }[] 
 /** Article whose picture is deliberately missing, so the client's placeholder shows. */
 export const ARTICLE_WITHOUT_IMAGE = 12;
 
-let imageCache: Map<string, Buffer> | undefined;
+const drawn = new Map<string, Buffer>();
 
-/** The demo pictures, drawn once per process. */
-export function demoImages(): Map<string, Buffer> {
-  if (imageCache) return imageCache;
-  const images = new Map<string, Buffer>();
-  images.set('/uploads/users/default.png', avatarPng(999));
-  for (let i = 1; i <= SEED_OPERATORS; i++) images.set(`/uploads/ops/${i}.png`, avatarPng(i));
-  CATEGORIES.forEach((_, i) => images.set(`/uploads/cats/${i + 1}.png`, iconPng(i)));
-  BANNERS.forEach((_, i) => images.set(`/uploads/banners/${i + 1}.png`, scenePng(i + 1, 640, 280)));
-  PACKAGES.forEach((_, i) => images.set(`/uploads/packages/${i + 1}.png`, packagePng(i + 1)));
-  ARTICLES.forEach((_, i) => {
-    if (i + 1 !== ARTICLE_WITHOUT_IMAGE) images.set(`/uploads/blogs/${i + 1}.png`, scenePng(i + 11, 320, 320));
-  });
-  imageCache = images;
-  return images;
+function drawDemoPicture(path: string): Buffer | undefined {
+  const match = /^\/uploads\/(ops|cats|banners|packages|blogs)\/([1-9][0-9]*)\.png$/.exec(path);
+  if (path === '/uploads/users/default.png') return avatarPng(999);
+  if (!match) return undefined;
+  const n = Number(match[2]);
+  switch (match[1]) {
+    case 'ops':
+      return n <= SEED_OPERATORS ? avatarPng(n) : undefined;
+    case 'cats':
+      return n <= CATEGORIES.length ? iconPng(n - 1) : undefined;
+    case 'banners':
+      return n <= BANNERS.length ? scenePng(n, 640, 280) : undefined;
+    case 'packages':
+      return n <= PACKAGES.length ? packagePng(n) : undefined;
+    default:
+      return n <= ARTICLES.length && n !== ARTICLE_WITHOUT_IMAGE ? scenePng(n + 10, 320, 320) : undefined;
+  }
+}
+
+/** A demo picture by its path, drawn on first request and kept for the process. */
+export function demoPicture(path: string): Buffer | undefined {
+  let png = drawn.get(path);
+  if (!png) {
+    png = drawDemoPicture(path);
+    if (png) drawn.set(path, png);
+  }
+  return png;
 }
 
 /** Adds consultants to a category in the caller's transaction; pictures repeat the demo avatars. */
@@ -161,9 +174,6 @@ export function seedIfEmpty(db: Db, now: number): void {
   if (n > 0) return;
   const day = 24 * 3600 * 1000;
   db.transaction(() => {
-    const uploads = db.prepare('INSERT INTO uploads (path, mime, data) VALUES (?, ?, ?)');
-    for (const [path, data] of demoImages()) uploads.run(path, 'image/png', data);
-
     const cat = db.prepare('INSERT INTO categories (id, name, pic, sort) VALUES (?, ?, ?, ?)');
     CATEGORIES.forEach((c, i) => cat.run(i + 1, c.name, `/uploads/cats/${i + 1}.png`, i + 1));
 
