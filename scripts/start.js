@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+/* global __dirname */
 // `npm start [-- <expo start arguments>]`: the development backend and the Expo bundler
 // together. Ctrl-C stops both; when either ends, the other is stopped too.
 const { spawn } = require('node:child_process');

@@ -1,0 +1,191 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Pressable, Text } from 'react-native';
+
+import { openSheetCount, resetSheetsForTests, SheetHost, showSheet } from './sheetHost';
+
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+
+// BackHandler is inert off Android; this keeps its listeners and asks them newest first.
+const backListeners: BackListener[] = [];
+
+function pressBack(): boolean {
+  for (const listener of [...backListeners].reverse()) {
+    if (listener({} as Parameters<BackListener>[0])) return true;
+  }
+  return false;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  backListeners.length = 0;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
+    backListeners.push(listener);
+    return {
+      remove: () => {
+        const at = backListeners.indexOf(listener);
+        if (at >= 0) backListeners.splice(at, 1);
+      },
+    };
+  });
+});
+
+afterEach(() => {
+  resetSheetsForTests();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(400);
+  });
+}
+
+function panel(text: string) {
+  return function Panel() {
+    return <Text>{text}</Text>;
+  };
+}
+
+async function open(text: string, options?: { dismissible?: boolean }) {
+  let handle!: ReturnType<typeof showSheet>;
+  await act(async () => {
+    handle = showSheet(panel(text), options);
+  });
+  await settle();
+  return handle;
+}
+
+function tapBackdrop(): Promise<void> {
+  const backdrops = screen.getAllByTestId('sheet-backdrop', { includeHiddenElements: true });
+  return fireEvent.press(backdrops[backdrops.length - 1]);
+}
+
+function spy(promise: Promise<unknown>) {
+  const state: { settled: boolean; value?: unknown } = { settled: false };
+  void promise.then((value) => {
+    state.settled = true;
+    state.value = value;
+  });
+  return state;
+}
+
+describe('SheetHost', () => {
+  it('draws nothing and takes no back press while no sheet is open', async () => {
+    await render(<SheetHost />);
+    expect(screen.toJSON()).toBeNull();
+    expect(pressBack()).toBe(false);
+  });
+
+  it('shows a sheet until its handle closes it, resolving closed with the result at once', async () => {
+    await render(<SheetHost />);
+    const handle = await open('پنل');
+    expect(screen.getByText('پنل')).toBeTruthy();
+    const closed = spy(handle.closed);
+
+    await act(async () => handle.close('done'));
+    expect(closed).toEqual({ settled: true, value: 'done' });
+    expect(openSheetCount()).toBe(0);
+
+    await settle();
+    expect(screen.queryByText('پنل')).toBeNull();
+    handle.close('again');
+    await expect(handle.closed).resolves.toBe('done');
+  });
+
+  it('gives the content a close of its own', async () => {
+    await render(<SheetHost />);
+    let handle!: ReturnType<typeof showSheet>;
+    await act(async () => {
+      handle = showSheet((close) => (
+        <Pressable role="button" aria-label="بله" onPress={() => close(true)}>
+          <Text>بله</Text>
+        </Pressable>
+      ));
+    });
+    await settle();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'بله' }));
+    await expect(handle.closed).resolves.toBe(true);
+  });
+
+  it.each([
+    ['a backdrop tap', tapBackdrop],
+    ['the back button', async () => void (await act(async () => pressBack()))],
+  ])('closes a dismissible sheet on %s, resolving closed with undefined', async (_name, gesture) => {
+    await render(<SheetHost />);
+    const handle = await open('قابل بستن');
+    const closed = spy(handle.closed);
+
+    await gesture();
+    await settle();
+
+    expect(closed).toEqual({ settled: true, value: undefined });
+    expect(screen.queryByText('قابل بستن')).toBeNull();
+  });
+
+  it('keeps a non-dismissible sheet through backdrop taps and back presses, which it swallows', async () => {
+    await render(<SheetHost />);
+    const handle = await open('اتصال قطع است', { dismissible: false });
+    const closed = spy(handle.closed);
+
+    await tapBackdrop();
+    let backTaken = false;
+    await act(async () => {
+      backTaken = pressBack();
+    });
+    await settle();
+
+    expect(backTaken).toBe(true);
+    expect(closed.settled).toBe(false);
+    expect(screen.getByText('اتصال قطع است')).toBeTruthy();
+    expect(openSheetCount()).toBe(1);
+
+    await act(async () => handle.close());
+    await settle();
+    expect(pressBack()).toBe(false);
+  });
+
+  it('stacks sheets: back closes the top dismissible one and stops at a non-dismissible one', async () => {
+    await render(<SheetHost />);
+    const bottom = await open('پایین', { dismissible: false });
+    const top = await open('بالا');
+    expect(openSheetCount()).toBe(2);
+
+    await act(async () => void pressBack());
+    await settle();
+    await expect(top.closed).resolves.toBeUndefined();
+    expect(screen.queryByText('بالا')).toBeNull();
+
+    await act(async () => void pressBack());
+    await settle();
+    expect(screen.getByText('پایین')).toBeTruthy();
+    expect(spy(bottom.closed).settled).toBe(false);
+    expect(openSheetCount()).toBe(1);
+  });
+
+  it('stays the newest back listener when a sheet opens after another listener', async () => {
+    await render(<SheetHost />);
+    const router = jest.fn(() => true);
+    await open('اول');
+    backListeners.push(router);
+    const second = await open('دوم');
+
+    await act(async () => void pressBack());
+
+    expect(router).not.toHaveBeenCalled();
+    await expect(second.closed).resolves.toBeUndefined();
+  });
+
+  it('shows a sheet opened before the host was mounted, and closes sheets with no host at once', async () => {
+    const early = showSheet(panel('زود'));
+    await render(<SheetHost />);
+    await settle();
+    expect(screen.getByText('زود')).toBeTruthy();
+    await screen.unmount();
+
+    early.close('x');
+    await expect(early.closed).resolves.toBe('x');
+    expect(openSheetCount()).toBe(0);
+  });
+});
