@@ -42,8 +42,10 @@ describe('launchUrl', () => {
 
   it('collects instead of opening, answering what the test asked for', async () => {
     const launched = collectLaunchedUrls();
+    const log = collectDebugLog();
     await expect(launchUrl('tel:021')).resolves.toBe(true);
     await expect(launchUrl('javascript:void(0)')).resolves.toBe(false);
+    log.stop();
     launched.stop();
 
     const failing = collectLaunchedUrls({ result: false });
