@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { debugLog } from './debugLog';
 
@@ -18,6 +18,13 @@ function schemeOf(url: string): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
+// The browser hands "tel:" and the like to the phone's dialler when the page itself goes
+// there; links open in a new tab. Both go through window.open so the page can observe them.
+function openInBrowser(url: string, scheme: string): void {
+  const external = scheme === 'http:' || scheme === 'https:';
+  window.open(url, external ? '_blank' : '_self', external ? 'noopener' : undefined);
+}
+
 /** Opens a web link in the browser or a "tel" address in the dialler; false when that failed. */
 export async function launchUrl(url: string): Promise<boolean> {
   const scheme = schemeOf(url);
@@ -30,7 +37,8 @@ export async function launchUrl(url: string): Promise<boolean> {
     return collectors[collectors.length - 1].result;
   }
   try {
-    await Linking.openURL(url);
+    if (Platform.OS === 'web') openInBrowser(url, scheme);
+    else await Linking.openURL(url);
     return true;
   } catch (error) {
     debugLog(`Could not launch ${url}: ${error instanceof Error ? error.message : String(error)}`);
