@@ -20,12 +20,12 @@ export function hsl(h: number, s: number, l: number): Rgb {
 }
 
 class Canvas {
-  readonly data: Buffer;
+  readonly data: Uint8Array;
   constructor(
     readonly width: number,
     readonly height: number,
   ) {
-    this.data = Buffer.alloc(width * height * 4);
+    this.data = new Uint8Array(width * height * 3);
   }
 
   gradient(from: Rgb, to: Rgb, angle: number): void {
@@ -36,9 +36,8 @@ class Canvas {
     for (let y = 0; y < this.height; y++) {
       for (let x = 0; x < this.width; x++) {
         const t = (x * dx + y * dy - min) / span;
-        const i = (y * this.width + x) * 4;
+        const i = (y * this.width + x) * 3;
         for (let c = 0; c < 3; c++) this.data[i + c] = Math.round(from[c] + (to[c] - from[c]) * t);
-        this.data[i + 3] = 255;
       }
     }
   }
@@ -53,7 +52,7 @@ class Canvas {
       for (let x = left; x < right; x++) {
         const cover = Math.max(0, Math.min(1, 0.5 - shape.distance(x + 0.5, y + 0.5))) * opacity;
         if (cover === 0) continue;
-        const i = (y * this.width + x) * 4;
+        const i = (y * this.width + x) * 3;
         for (let c = 0; c < 3; c++) {
           this.data[i + c] = Math.round(this.data[i + c] * (1 - cover) + color[c] * cover);
         }
@@ -62,10 +61,11 @@ class Canvas {
   }
 
   png(): Buffer {
-    const png = new PNG({ width: this.width, height: this.height, colorType: 2 });
-    this.data.copy(png.data);
-    // A fixed filter: the adaptive choice is slow, and the left-neighbour filter suits gradients.
-    return PNG.sync.write(png, { filterType: 1, colorType: 2 });
+    // RGB in, RGB out, one fixed filter: pngjs then skips its per-pixel conversion and its
+    // adaptive filter search, which are slow; the left-neighbour filter suits gradients.
+    const png = new PNG({ width: this.width, height: this.height, colorType: 2, inputColorType: 2 });
+    png.data = Buffer.from(this.data.buffer, this.data.byteOffset, this.data.length);
+    return PNG.sync.write(png, { filterType: 1, colorType: 2, inputColorType: 2 });
   }
 }
 

@@ -10,7 +10,6 @@ export interface Answer {
   type: string;
   text: string;
   // Answers are JSON objects of many shapes; tests read them by key.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   json: any;
 }
 
