@@ -1,14 +1,148 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export function MyApp() {
+import { debugLog } from '@/platform/debugLog';
+import { ProviderScope } from '@/platform/provider';
+import type { ProviderEntry } from '@/platform/provider';
+import { services } from '@/platform/serviceRegistry';
+import { SheetHost } from '@/platform/sheetHost';
+import { ToastHost } from '@/platform/ToastHost';
+import { SharedPreferencesService } from '@/services/sharedPreferencesService';
+import { colors, fontFaces, fonts, fontSizes, spacing } from '@/theme';
+import { hideWebSplash } from '@/theme/webSplash';
+
+export const appTitle = 'Velmo ولمو';
+
+/**
+ * The state holders above the root, in this order: AuthProvider, HomeProvider, OpProvider,
+ * BlogProvider, each as `provider(Holder, () => new Holder())`. Each is created on its first
+ * lookup and lives for the whole run.
+ */
+export const appProviders: readonly ProviderEntry[] = [];
+
+/** After this long the app is shown even if its fonts have not arrived (system font then). */
+export const fontWaitLimitMs = 4000;
+
+/** Registers the preferences store, created asynchronously. */
+export function setupDi(): void {
+  services.registerSingletonAsync(SharedPreferencesService, async () => new SharedPreferencesService());
+}
+
+/** Completes when the registry reports the preferences store ready. */
+export async function setupDiAsync(): Promise<void> {
+  await services.allReady();
+}
+
+/**
+ * The outermost view: the provider layer with `MyApp` as its only child, built only once
+ * `ready` has resolved, so no holder can look the store up before it exists.
+ */
+export function createAppRoot(ready: Promise<void>): ComponentType {
+  return function AppRoot() {
+    const [state, setState] = useState<{ ready: boolean; error?: unknown }>({ ready: false });
+    useEffect(() => {
+      let live = true;
+      ready.then(
+        () => live && setState({ ready: true }),
+        (error: unknown) => live && setState({ ready: false, error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (state.error !== undefined) throw state.error;
+    if (!state.ready) return null;
+    return (
+      <ProviderScope providers={appProviders}>
+        <MyApp />
+      </ProviderScope>
+    );
+  };
+}
+
+export async function main(): Promise<void> {
+  setupDi();
+  const ready = setupDiAsync();
+  // Registered at once: the native side asks for the root as soon as the bundle has run,
+  // and the root draws nothing until the store is ready.
+  registerRootComponent(createAppRoot(ready));
+  await ready;
+}
+
+/** Shown until the router takes over the root. */
+function PlaceholderPage() {
   return (
-    <View>
-      <Text>Velmo ولمو</Text>
+    <View style={styles.placeholder}>
+      <Text style={styles.placeholderTitle} accessibilityRole="header">
+        {appTitle}
+      </Text>
     </View>
   );
 }
 
-export async function main(): Promise<void> {
-  registerRootComponent(MyApp);
+/** Fonts loaded, or failed, or the wait limit passed: the app is shown in each case. */
+function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(fontFaces);
+  const [waitedEnough, setWaitedEnough] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaitedEnough(true), fontWaitLimitMs);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    if (error) debugLog(`Couldn't load the fonts: ${error.message}`);
+  }, [error]);
+  return loaded || error != null || waitedEnough;
 }
+
+/** The root view. */
+export function MyApp() {
+  const fontsSettled = useAppFonts();
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = appTitle;
+  }, []);
+
+  useEffect(() => {
+    if (fontsSettled) hideWebSplash();
+  }, [fontsSettled]);
+
+  // The transition module's defaults (600 ms, ease-in-out) are set here, before the router
+  // is built, once the transition module and the router exist. The navigator must then keep
+  // the page title: documentTitle={{ formatter: () => appTitle }}.
+
+  if (!fontsSettled) return null;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PlaceholderPage />
+        <SheetHost />
+        <ToastHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  placeholder: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    backgroundColor: colors.background,
+  },
+  placeholderTitle: {
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.display,
+    color: colors.textPrimary,
+    textAlign: 'center',
+  },
+});

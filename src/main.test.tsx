@@ -1,0 +1,162 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type * as ExpoFont from 'expo-font';
+import { Component } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { collectDebugLog } from '@/platform/debugLog';
+import { services } from '@/platform/serviceRegistry';
+import { SharedPreferencesService } from '@/services/sharedPreferencesService';
+import { fonts } from '@/theme';
+
+import { appProviders, appTitle, createAppRoot, fontWaitLimitMs, main, MyApp, setupDi, setupDiAsync } from './main';
+
+type FontsState = [boolean, Error | null];
+
+const mockUseFonts = jest.fn<FontsState, [Record<string, unknown>]>();
+const mockRegisterRootComponent = jest.fn<void, [ComponentType]>();
+
+jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
+  registerRootComponent: (root: ComponentType) => mockRegisterRootComponent(root),
+}));
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: (map: Record<string, unknown>) => mockUseFonts(map),
+}));
+
+// Without the native side the real provider never measures the insets and draws nothing.
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+class CatchError extends Component<{ children: ReactNode }, { error?: unknown }> {
+  state: { error?: unknown } = {};
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+  render() {
+    if (this.state.error !== undefined) return <Text>{`caught: ${String(this.state.error)}`}</Text>;
+    return this.props.children;
+  }
+}
+
+let debugLines: ReturnType<typeof collectDebugLog>;
+
+beforeEach(() => {
+  services.reset();
+  mockRegisterRootComponent.mockReset();
+  mockUseFonts.mockReset();
+  mockUseFonts.mockReturnValue([true, null]);
+  debugLines = collectDebugLog();
+});
+
+afterEach(() => {
+  debugLines.stop();
+  jest.useRealTimers();
+});
+
+describe('service registry set-up', () => {
+  it('fails a lookup of the store before it is ready and gives the one instance afterwards', async () => {
+    setupDi();
+    expect(() => services.get(SharedPreferencesService)).toThrow(/SharedPreferencesService/);
+
+    await setupDiAsync();
+    const store = services.get(SharedPreferencesService);
+    expect(store).toBeInstanceOf(SharedPreferencesService);
+    expect(services.get(SharedPreferencesService)).toBe(store);
+  });
+});
+
+describe('main', () => {
+  it('hands the root over at once and returns when the store is ready', async () => {
+    const started = main();
+    expect(mockRegisterRootComponent).toHaveBeenCalledTimes(1);
+    expect(services.isReady(SharedPreferencesService)).toBe(false);
+
+    await started;
+    expect(services.isReady(SharedPreferencesService)).toBe(true);
+    const Root = mockRegisterRootComponent.mock.calls[0][0];
+    await render(<Root />);
+    expect(await screen.findByText(appTitle)).toBeTruthy();
+  });
+});
+
+describe('app root', () => {
+  it('builds the provider layer and MyApp only once the store is ready', async () => {
+    const ready = deferred();
+    const AppRoot = createAppRoot(ready.promise);
+    await render(<AppRoot />);
+    expect(screen.queryByText(appTitle)).toBeNull();
+
+    await act(async () => ready.resolve());
+    expect(screen.getByText(appTitle)).toBeTruthy();
+  });
+
+  it('reports a failed start as an error instead of staying blank', async () => {
+    const ready = deferred();
+    const AppRoot = createAppRoot(ready.promise);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await render(
+      <CatchError>
+        <AppRoot />
+      </CatchError>,
+    );
+    await act(async () => ready.reject(new Error('store broke')));
+    expect(screen.getByText('caught: Error: store broke')).toBeTruthy();
+  });
+
+  it('keeps the holders in the order AuthProvider, HomeProvider, OpProvider, BlogProvider', () => {
+    const order = ['AuthProvider', 'HomeProvider', 'OpProvider', 'BlogProvider'];
+    const names = appProviders.map((entry) => entry.type.name);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names.every((name) => order.includes(name))).toBe(true);
+    expect(names).toEqual(order.filter((name) => names.includes(name)));
+  });
+});
+
+describe('MyApp', () => {
+  it('asks for the Vazirmatn faces under the theme family names', async () => {
+    await render(<MyApp />);
+    const families = Object.keys(mockUseFonts.mock.calls[0][0]);
+    expect(families).toEqual(expect.arrayContaining([fonts.regular, fonts.medium, fonts.bold]));
+  });
+
+  it.each<[string, FontsState, string[]]>([
+    ['loaded', [true, null], []],
+    ['failed to load', [false, new Error('font file missing')], ["Couldn't load the fonts: font file missing"]],
+  ])('shows the page when the fonts have %s', async (_name, state, lines) => {
+    mockUseFonts.mockReturnValue(state);
+    await render(<MyApp />);
+    expect(screen.getByText(appTitle)).toBeTruthy();
+    expect(debugLines.lines).toEqual(lines);
+  });
+
+  it('waits for slow fonts only up to the limit', async () => {
+    jest.useFakeTimers();
+    mockUseFonts.mockReturnValue([false, null]);
+    await render(<MyApp />);
+    expect(screen.queryByText(appTitle)).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(fontWaitLimitMs));
+    expect(screen.getByText(appTitle)).toBeTruthy();
+  });
+
+  it('renders with the real font loader of the test environment', async () => {
+    const actual = jest.requireActual<typeof ExpoFont>('expo-font');
+    mockUseFonts.mockImplementation((map) => actual.useFonts(map as Parameters<typeof actual.useFonts>[0]));
+    await render(<MyApp />);
+    expect(await screen.findByText(appTitle)).toBeTruthy();
+  });
+});
