@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { isLoopback, startServer } from './app';
@@ -53,6 +54,13 @@ async function main(): Promise<void> {
   }
   const server = await startServer(options);
   console.log(`Velmo development backend: ${server.url} (data: ${options.dbPath})`);
+  if (options.host === '0.0.0.0') {
+    const lan = Object.values(os.networkInterfaces())
+      .flat()
+      .filter((a) => a && a.family === 'IPv4' && !a.internal)
+      .map((a) => `http://${a?.address}:${server.port}`);
+    if (lan.length > 0) console.log(`Reachable on the local network at ${lan.join(', ')}`);
+  }
   if (options.dev && isLoopback(options.host)) {
     console.log('Dev mode: sign-in codes are printed here and readable at /__dev/sms?mobile=...');
   } else if (options.dev) {
