@@ -1,0 +1,6 @@
+// Texts of the chat tab, as the product words them.
+export const chatStrings = {
+  title: 'گفتمان ها',
+  /** The lock button has no label of its own in the product; this names it for screen readers. */
+  lockLabel: 'قفل',
+} as const;

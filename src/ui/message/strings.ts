@@ -1,0 +1,5 @@
+// Texts of the notification page, as the product words them.
+export const messageStrings = {
+  title: 'اعلان ها',
+  back: 'Back',
+} as const;
