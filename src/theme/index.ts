@@ -52,13 +52,16 @@ export const radii = {
 
 /**
  * Geometry of the splash. public/index.html draws the same page before the script has
- * loaded, so a change here must be made there too (src/theme/theme.test.ts checks it).
- * The brand column (logo, name, subtitle, dots) is centred and lifted by
- * `columnLift`; the version label sits `versionBottom` above the safe area's bottom.
+ * loaded (its --kebab-case properties carry these values), so the two change together;
+ * src/theme/theme.test.ts holds them equal. The column (logo, name, subtitle, dots) is
+ * centred in the page and then moved up by `columnLift`; the version label sits
+ * `versionBottom` above the safe area's bottom edge. The dots rise by `dotRise` one after
+ * the other, `dotStaggerMs` apart, once per `dotPeriodMs`.
  */
 export const splash = {
   logoSize: 112,
   logoOpacity: 0.6,
+  nameTop: 12,
   nameSize: 40,
   nameLineHeight: 64,
   subtitleSize: 16,
@@ -69,10 +72,13 @@ export const splash = {
   dotCount: 3,
   dotRise: 8,
   dotPeriodMs: 1200,
+  dotStaggerMs: 150,
   versionSize: 12,
   versionLineHeight: 20,
   versionBottom: 24,
   columnLift: 64,
+  /** How long the page's own splash fades when the app takes over. */
+  fadeOutMs: 200,
 } as const;
 
 export const theme = { colors, fonts, fontFaces, fontSizes, spacing, radii, splash } as const;

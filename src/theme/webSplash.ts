@@ -1,5 +1,6 @@
-/** How long the page's splash takes to fade (the --fade-out-ms of public/index.html). */
-const fadeOutMs = 200;
+import { splash as splashGeometry } from './index';
+
+const { fadeOutMs } = splashGeometry;
 
 /**
  * Takes away the splash that public/index.html draws before the script has run. Web only;
