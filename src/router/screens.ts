@@ -1,0 +1,43 @@
+// The screen each route shows. A screen that is built replaces its placeholder line here
+// with its own import, e.g.
+//   import { LoginScreen } from '@/ui/auth/login/LoginScreen';
+//   ...
+//   LoginScreen,
+import type { ComponentType } from 'react';
+
+import { placeholderScreen } from './PlaceholderScreen';
+
+/** Screens of the locations with an id get it as the number prop `id`. */
+export interface IdProps {
+  readonly id: number;
+}
+
+export interface Screens {
+  readonly SplashScreen: ComponentType;
+  readonly LoginScreen: ComponentType;
+  readonly VerifyScreen: ComponentType;
+  readonly SignupScreen: ComponentType;
+  readonly HomeWrapScreen: ComponentType;
+  readonly HomeScreen: ComponentType;
+  readonly OperatorsScreen: ComponentType;
+  readonly OperatorListCatsScreen: ComponentType<IdProps>;
+  readonly OperatorProfileScreen: ComponentType<IdProps>;
+  readonly BlogsScreen: ComponentType;
+  readonly BlogDetailScreen: ComponentType<IdProps>;
+  readonly MessageScreen: ComponentType;
+}
+
+export const screens: Screens = {
+  SplashScreen: placeholderScreen('/SplashScreen'),
+  LoginScreen: placeholderScreen('/LoginScreen'),
+  VerifyScreen: placeholderScreen('/LoginScreen/VerifyScreen'),
+  SignupScreen: placeholderScreen('/LoginScreen/SignupScreen'),
+  HomeWrapScreen: placeholderScreen('/HomeWrapScreen'),
+  HomeScreen: placeholderScreen('/HomeScreen'),
+  OperatorsScreen: placeholderScreen('/OperatorsScreen'),
+  OperatorListCatsScreen: placeholderScreen<IdProps>('/OperatorListCatsScreen'),
+  OperatorProfileScreen: placeholderScreen<IdProps>('/OperatorProfileScreen'),
+  BlogsScreen: placeholderScreen('/BlogListScreen'),
+  BlogDetailScreen: placeholderScreen<IdProps>('/BlogDetailScreen'),
+  MessageScreen: placeholderScreen('/MessageScreen'),
+};
