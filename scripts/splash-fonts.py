@@ -26,6 +26,8 @@ def subset_woff2(weight: str, text: str) -> bytes:
     options = subset.Options()
     options.layout_features = ["*"]
     options.flavor = "woff2"
+    # Every name record stays, the copyright and the licence (OFL) among them.
+    options.name_IDs = ["*"]
     font = TTFont(FONTS / f"Vazirmatn-{weight}.ttf")
     subsetter = subset.Subsetter(options)
     subsetter.populate(text=text)
