@@ -20,6 +20,7 @@ const palette = {
   red600: '#D93025',
   red50: '#FDECEA',
   green600: '#1E8E3E',
+  amber500: '#F5A623',
 } as const;
 
 export const colors = {
@@ -51,6 +52,8 @@ export const colors = {
   error: palette.red600,
   errorSoft: palette.red50,
   success: palette.green600,
+  /** Rating stars. */
+  star: palette.amber500,
 
   /** Vertical splash background, top to bottom (violet to lilac). */
   splashGradient: [palette.violet700, palette.lilac300] as const,
