@@ -1,0 +1,137 @@
+import { BannersModel } from '@/models/banners/bannersModel';
+import { CategoryModel } from '@/models/category/categoryModel';
+import { PackageModel } from '@/models/packages/packageModel';
+import { SearchOperatorModel } from '@/models/search/searchOperatorModel';
+import { TopListModel } from '@/models/topList/topListModel';
+import { ChangeNotifier } from '@/platform/changeNotifier';
+import type { JsonNumber, JsonObject } from '@/platform/json';
+import { isZero, textOf } from '@/platform/json';
+import { showToast } from '@/platform/toast';
+import { serverMessage, unexpectedErrorText } from '@/providers/failure';
+import { ApiService } from '@/services/apiService';
+
+const searchFailedText = 'Search failed';
+
+interface Load<R> {
+  request: (api: ApiService) => Promise<JsonObject>;
+  decode: (answer: JsonObject) => R;
+  store: (record: R) => void;
+  /** Runs after the record is stored, so a failure here leaves the new record in place. */
+  check?: (record: R, answer: JsonObject) => void;
+}
+
+function checkCode(record: { readonly code?: JsonNumber }, answer: JsonObject): void {
+  if (!isZero(record.code)) showToast(serverMessage(answer));
+}
+
+function checkStatus(record: BannersModel): void {
+  if (record.status !== true) showToast(textOf(record.message));
+}
+
+/** The catalogue: banners, categories, the consultant list on display, packages and the last search. */
+export class HomeProvider extends ChangeNotifier {
+  categoryModel: CategoryModel | undefined;
+  /** Holds whichever of the top list and a category's consultants was stored last. */
+  topListModel: TopListModel | undefined;
+  packageModel: PackageModel | undefined;
+  bannersModel: BannersModel | undefined;
+  isSearching = false;
+  searchResult: SearchOperatorModel | undefined;
+
+  // Counts every search, empty ones included; only the answer of the latest is kept.
+  private searchRound = 0;
+
+  getBanners(): Promise<void> {
+    return this.load({
+      request: (api) => api.getBanners(),
+      decode: BannersModel.fromJson,
+      store: (record) => (this.bannersModel = record),
+      check: checkStatus,
+    });
+  }
+
+  getCategory(): Promise<void> {
+    return this.load({
+      request: (api) => api.getHomeCategory(),
+      decode: CategoryModel.fromJson,
+      store: (record) => (this.categoryModel = record),
+      check: checkCode,
+    });
+  }
+
+  getTopList(): Promise<void> {
+    return this.load({
+      request: (api) => api.getTopListPeople(),
+      decode: TopListModel.fromJson,
+      store: (record) => (this.topListModel = record),
+      check: checkCode,
+    });
+  }
+
+  getPackages(): Promise<void> {
+    return this.load({
+      request: (api) => api.getPackages(),
+      decode: PackageModel.fromJson,
+      store: (record) => (this.packageModel = record),
+      check: checkCode,
+    });
+  }
+
+  getOpFromCats(catId: number): Promise<void> {
+    return this.load({
+      request: (api) => api.getOpFromCats(catId),
+      decode: TopListModel.fromJson,
+      store: (record) => (this.topListModel = record),
+    });
+  }
+
+  /**
+   * Searches consultants by name. A newer search, or an emptied query, supersedes the running
+   * ones: their answers are dropped when they come, so the results always belong to the text
+   * the user has now, and `isSearching` stays true until the latest search has ended.
+   */
+  async searchOperators(query: string): Promise<void> {
+    const round = ++this.searchRound;
+    if (query === '') {
+      this.searchResult = undefined;
+      this.isSearching = false;
+      this.notifyListeners();
+      return;
+    }
+
+    this.isSearching = true;
+    this.notifyListeners();
+    try {
+      const answer = await new ApiService().searchOperators(query);
+      if (round !== this.searchRound) return;
+      const record = SearchOperatorModel.fromJson(answer);
+      this.searchResult = record;
+      if (record.status !== 'success') showToast(record.message ?? searchFailedText);
+    } catch (error) {
+      if (round !== this.searchRound) return;
+      showToast(unexpectedErrorText(error));
+    } finally {
+      if (round === this.searchRound) {
+        this.isSearching = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  // The frame of every load: notify, fetch, store, check, notify; a failure becomes a toast and
+  // the field keeps what it held; always one more notification at the end.
+  private async load<R>({ request, decode, store, check }: Load<R>): Promise<void> {
+    this.notifyListeners();
+    try {
+      const answer = await request(new ApiService());
+      const record = decode(answer);
+      store(record);
+      check?.(record, answer);
+      this.notifyListeners();
+    } catch (error) {
+      showToast(unexpectedErrorText(error));
+    } finally {
+      this.notifyListeners();
+    }
+  }
+}
