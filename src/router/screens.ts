@@ -5,6 +5,9 @@
 //   LoginScreen,
 import type { ComponentType } from 'react';
 
+import { HomeWrapScreen } from '@/ui/homeWrap/HomeWrapScreen';
+import { MessageScreen } from '@/ui/message/MessageScreen';
+
 import { placeholderScreen } from './PlaceholderScreen';
 
 /** Screens of the locations with an id get it as the number prop `id`. */
@@ -32,12 +35,12 @@ export const screens: Screens = {
   LoginScreen: placeholderScreen('/LoginScreen'),
   VerifyScreen: placeholderScreen('/LoginScreen/VerifyScreen'),
   SignupScreen: placeholderScreen('/LoginScreen/SignupScreen'),
-  HomeWrapScreen: placeholderScreen('/HomeWrapScreen'),
+  HomeWrapScreen,
   HomeScreen: placeholderScreen('/HomeScreen'),
   OperatorsScreen: placeholderScreen('/OperatorsScreen'),
   OperatorListCatsScreen: placeholderScreen<IdProps>('/OperatorListCatsScreen'),
   OperatorProfileScreen: placeholderScreen<IdProps>('/OperatorProfileScreen'),
   BlogsScreen: placeholderScreen('/BlogListScreen'),
   BlogDetailScreen: placeholderScreen<IdProps>('/BlogDetailScreen'),
-  MessageScreen: placeholderScreen('/MessageScreen'),
+  MessageScreen,
 };

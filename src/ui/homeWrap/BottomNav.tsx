@@ -1,0 +1,179 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ComponentType } from 'react';
+import { Animated, BackHandler, Dimensions, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { openSheetCount } from '@/platform/sheetHost';
+
+import { NavBar, navBarInset } from './NavBar';
+import { TabInfoContext } from './tabContext';
+import type { CanPopTab, TabState } from './tabHistory';
+import { backTab, initialTabState, reportHandlesBack, tapTab } from './tabHistory';
+import type { TabEntry } from './tabs';
+import { tabs } from './tabs';
+
+export const tabSlideMs = 400;
+const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
+const useNativeDriver = Platform.OS !== 'web';
+
+// The tabs host one page each and push nothing inside themselves: their pages open on
+// the app's navigator above the shell. So no tab ever has a page to pop.
+const canPopTab: CanPopTab = () => false;
+
+interface Slide {
+  readonly from: number;
+  readonly to: number;
+  readonly serial: number;
+}
+
+interface TabPaneProps {
+  readonly screen: ComponentType;
+  readonly active: boolean;
+  readonly visible: boolean;
+  readonly translateX: Animated.AnimatedInterpolation<number> | 0;
+  readonly testID: string;
+}
+
+function TabPane({ screen: Screen, active, visible, translateX, testID }: TabPaneProps) {
+  const info = useMemo(() => ({ isActive: active, bottomInset: navBarInset }), [active]);
+  return (
+    <Animated.View
+      testID={testID}
+      aria-hidden={!active}
+      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+      style={[
+        styles.pane,
+        { transform: [{ translateX }] },
+        active ? styles.activePane : styles.passivePane,
+        !visible && styles.hiddenPane,
+      ]}
+    >
+      <TabInfoContext.Provider value={info}>
+        <Screen />
+      </TabInfoContext.Provider>
+    </Animated.View>
+  );
+}
+
+export interface BottomNavProps {
+  /** The tabs to host; the app's four by default. */
+  entries?: readonly TabEntry[];
+}
+
+/**
+ * The tab view: each tab's screen is built when the tab is first selected and then kept
+ * (hidden, not unmounted) so its state, scroll position and loaded data stay.
+ */
+export function BottomNav({ entries = tabs() }: BottomNavProps) {
+  const [tabState, setTabState] = useState<TabState>(initialTabState);
+  const stateRef = useRef(tabState);
+  const [built, setBuilt] = useState<readonly boolean[]>(() => entries.map((_, index) => index === 0));
+  const [slide, setSlide] = useState<Slide | null>(null);
+  const [progress] = useState(() => new Animated.Value(1));
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const navigation = useContext(NavigationContext);
+
+  const update = useCallback((next: TabState) => {
+    stateRef.current = next;
+    setTabState(next);
+  }, []);
+
+  // Reports of the tab pages that handle back themselves, once each, when first built.
+  const reported = useRef(new Set<number>());
+  useEffect(() => {
+    built.forEach((isBuilt, index) => {
+      if (!isBuilt || reported.current.has(index)) return;
+      reported.current.add(index);
+      update(reportHandlesBack(stateRef.current, entries[index].handlesBack));
+    });
+  }, [built, entries, update]);
+
+  const select = useCallback(
+    (next: TabState) => {
+      const from = stateRef.current.index;
+      update(next);
+      if (next.index === from) return;
+      setBuilt((old) => (old[next.index] ? old : old.map((value, at) => value || at === next.index)));
+      setSlide((current) => ({ from, to: next.index, serial: (current?.serial ?? 0) + 1 }));
+    },
+    [update],
+  );
+
+  // Started once the panes have their new roles, before they are painted.
+  const serial = slide?.serial;
+  useLayoutEffect(() => {
+    if (serial === undefined) return undefined;
+    progress.setValue(0);
+    const animation = Animated.timing(progress, { toValue: 1, duration: tabSlideMs, easing: ease, useNativeDriver });
+    animation.start(({ finished }) => {
+      if (finished) setSlide((current) => (current?.serial === serial ? null : current));
+    });
+    return () => animation.stop();
+  }, [progress, serial]);
+
+  const onPress = useCallback(
+    (index: number) => {
+      const result = tapTab(stateRef.current, index, canPopTab);
+      if (result.kind === 'select') select(result.state);
+      // 'popToFirst' would reset the tab's own navigator; the tabs here have none to reset.
+    },
+    [select],
+  );
+
+  // Registered once, so a sheet raised later stays ahead of it in the back order.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      // A page pushed above the shell, or a sheet, takes the press.
+      if (navigation && !navigation.isFocused()) return false;
+      if (openSheetCount() > 0) return false;
+      const result = backTab(stateRef.current, canPopTab);
+      if (result.kind === 'selectPrevious') select(result.state);
+      return result.kind !== 'passOn';
+    });
+    return () => subscription.remove();
+  }, [navigation, select]);
+
+  const direction = slide && slide.to > slide.from ? 1 : -1;
+  const entering = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [direction * width, 0] }),
+    [progress, direction, width],
+  );
+  const leaving = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [0, -direction * width] }),
+    [progress, direction, width],
+  );
+
+  return (
+    <View style={styles.root} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <View style={styles.panes}>
+        {entries.map((entry, index) => {
+          if (!built[index]) return null;
+          const active = index === tabState.index;
+          const isLeaving = slide !== null && slide.from === index && !active;
+          const translateX = slide && active ? entering : isLeaving ? leaving : 0;
+          return (
+            <TabPane
+              key={entry.key}
+              screen={entry.screen}
+              active={active}
+              visible={active || isLeaving}
+              translateX={translateX}
+              testID={`tab:${entry.key}`}
+            />
+          );
+        })}
+      </View>
+      <NavBar entries={entries} selectedIndex={tabState.index} onPress={onPress} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, direction: 'ltr', overflow: 'hidden' },
+  panes: { flex: 1 },
+  pane: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  activePane: { zIndex: 1 },
+  passivePane: { zIndex: 0, pointerEvents: 'none' },
+  // Kept mounted and laid out (a hidden scroll view keeps its offset), only not seen.
+  hiddenPane: { opacity: 0 },
+});

@@ -1,0 +1,90 @@
+import { useEffect } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ConnectionKind } from '@/platform/connectivity';
+import { checkConnectivity, isOnline, onConnectivityChanged } from '@/platform/connectivity';
+import { debugLog } from '@/platform/debugLog';
+import type { SheetHandle } from '@/platform/sheetHost';
+import { showSheet } from '@/platform/sheetHost';
+import { noInternetConnectionModal } from '@/ui/components/NoInternetPanel';
+import { colors } from '@/theme';
+
+import { BottomNav } from './BottomNav';
+import { connectivityCheckFailedLine } from './strings';
+import type { TabEntry } from './tabs';
+
+/**
+ * Watches connectivity while the shell lives: going offline raises the no-internet sheet
+ * above whatever page is on top, coming back online lowers it again.
+ */
+function useConnectivityWatch(): void {
+  useEffect(() => {
+    let mounted = true;
+    let isConnected = true;
+    let isModalShown = false;
+    let sheet: SheetHandle | null = null;
+
+    const showNoInternetModal = () => {
+      if (!mounted) return;
+      isModalShown = true;
+      const handle = showSheet(() => noInternetConnectionModal(), { dismissible: false });
+      sheet = handle;
+      void handle.closed.then(() => {
+        isModalShown = false;
+        if (sheet === handle) sheet = null;
+      });
+    };
+
+    const handleConnectivityChange = (kinds: readonly ConnectionKind[]) => {
+      if (!mounted) return;
+      const online = isOnline(kinds);
+      if (online === isConnected) return;
+      isConnected = online;
+      if (!online && !isModalShown) showNoInternetModal();
+      // Closes this shell's own sheet, not whatever happens to be on top by then.
+      else if (online && isModalShown) sheet?.close();
+    };
+
+    const connectivitySubscription = onConnectivityChanged(handleConnectivityChange);
+
+    const checkInitialConnection = async () => {
+      try {
+        handleConnectivityChange(await checkConnectivity());
+      } catch (error) {
+        debugLog(connectivityCheckFailedLine + String(error));
+        handleConnectivityChange(['none']);
+      }
+    };
+    void checkInitialConnection();
+
+    return () => {
+      mounted = false;
+      connectivitySubscription();
+      // A non-dismissible sheet with no shell left to lower it would block the app.
+      sheet?.close();
+    };
+  }, []);
+}
+
+export interface HomeWrapScreenProps {
+  /** The tabs to host; the app's four by default (tests host their own). */
+  tabs?: readonly TabEntry[];
+}
+
+/** The signed-in user's page: the four tabs and their bar, inside the safe area. */
+export function HomeWrapScreen({ tabs }: HomeWrapScreenProps = {}) {
+  useConnectivityWatch();
+  return (
+    <SafeAreaView style={styles.page} testID="home-wrap-screen">
+      {/* Android resizes the window for the keyboard itself. */}
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <BottomNav entries={tabs} />
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+});

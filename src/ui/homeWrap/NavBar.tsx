@@ -1,0 +1,181 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SvgIcon } from '@/ui/components/SvgIcon';
+import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+
+import type { TabEntry } from './tabs';
+
+export const navBarHeight = 64;
+const barMargin = spacing.sm;
+/** How much of a tab's bottom the bar covers, its margin included. */
+export const navBarInset = navBarHeight + barMargin;
+
+export const itemAnimationMs = 200;
+const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
+
+const iconSize = 24;
+const itemHeight = 44;
+const itemPadding = 14;
+const labelGap = spacing.sm;
+const narrowWidth = iconSize + 2 * itemPadding;
+// Until a label has been measured.
+const guessedLabelWidth = 56;
+
+interface ItemProps {
+  entry: TabEntry;
+  selected: boolean;
+  labelWidth: number;
+  onPress: () => void;
+}
+
+function NavBarItem({ entry, selected, labelWidth, onPress }: ItemProps) {
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: itemAnimationMs,
+      easing: ease,
+      // Width and colour are layout and paint properties: the JS driver animates them.
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, selected]);
+
+  const animated = useMemo(
+    () => ({
+      width: progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [narrowWidth, narrowWidth + labelGap + labelWidth],
+      }),
+      backgroundColor: progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [colors.transparent, colors.surfaceSunken],
+      }),
+    }),
+    [progress, labelWidth],
+  );
+
+  return (
+    <Pressable
+      onPress={onPress}
+      role="tab"
+      aria-selected={selected}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={entry.iconLabel}
+      testID={`nav-item:${entry.key}`}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <Animated.View style={[styles.item, animated]}>
+        <SvgIcon source={entry.icon} size={iconSize} color={colors.icon} accessibilityLabel={entry.iconLabel} />
+        <Animated.Text
+          numberOfLines={1}
+          style={[styles.label, { width: labelWidth, opacity: progress }]}
+          aria-hidden={!selected}
+        >
+          {entry.label}
+        </Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+export interface NavBarProps {
+  entries: readonly TabEntry[];
+  selectedIndex: number;
+  onPress: (index: number) => void;
+}
+
+/**
+ * The pill-shaped bar: tab 0 at the left whatever the text direction; the selected item
+ * widens into a grey pill with its label beside the icon.
+ */
+export function NavBar({ entries, selectedIndex, onPress }: NavBarProps) {
+  const [labelWidths, setLabelWidths] = useState<readonly number[]>(() => entries.map(() => guessedLabelWidth));
+
+  const measured = (index: number, width: number) => {
+    const rounded = Math.ceil(width);
+    setLabelWidths((widths) =>
+      widths[index] === rounded ? widths : widths.map((old, at) => (at === index ? rounded : old)),
+    );
+  };
+
+  return (
+    <View style={styles.dock}>
+      <View style={styles.bar} role="tablist">
+        {entries.map((entry, index) => (
+          <NavBarItem
+            key={entry.key}
+            entry={entry}
+            selected={index === selectedIndex}
+            labelWidth={labelWidths[index] ?? guessedLabelWidth}
+            onPress={() => onPress(index)}
+          />
+        ))}
+        {/* Unconstrained copies of the labels, only to learn how wide each is. */}
+        <View style={styles.measure} aria-hidden importantForAccessibility="no-hide-descendants">
+          {entries.map((entry, index) => (
+            <Text
+              key={entry.key}
+              style={styles.label}
+              numberOfLines={1}
+              onLayout={(event) => measured(index, event.nativeEvent.layout.width)}
+            >
+              {entry.label}
+            </Text>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dock: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: spacing.md,
+    paddingBottom: barMargin,
+    pointerEvents: 'box-none',
+  },
+  bar: {
+    height: navBarHeight,
+    direction: 'ltr',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    borderRadius: radii.xl,
+    backgroundColor: colors.surface,
+    boxShadow: `0px 2px 16px ${colors.shadow}1F`,
+  },
+  item: {
+    height: itemHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: itemPadding,
+    borderRadius: radii.pill,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.6 },
+  label: {
+    marginLeft: labelGap,
+    flexShrink: 0,
+    fontFamily: fonts.medium,
+    fontSize: fontSizes.small,
+    color: colors.accent,
+  },
+  measure: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    opacity: 0,
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    pointerEvents: 'none',
+  },
+});

@@ -1,0 +1,26 @@
+import { createContext, useContext } from 'react';
+
+/** What a tab's screen may ask of the shell that hosts it. */
+export interface TabInfo {
+  /** The tab is the one on display (hidden tabs stay mounted). */
+  readonly isActive: boolean;
+  /** Height of the bar drawn over the bottom of the tab, for controls that must stay above it. */
+  readonly bottomInset: number;
+}
+
+const outsideShell: TabInfo = { isActive: true, bottomInset: 0 };
+
+export const TabInfoContext = createContext<TabInfo>(outsideShell);
+
+/** False while another tab is shown; a screen can pause its own animations then. */
+export function useIsTabActive(): boolean {
+  return useContext(TabInfoContext).isActive;
+}
+
+/**
+ * How much of the tab's bottom the bar covers (0 outside the shell). Tab screens run behind
+ * the bar; floating controls and the end of a list keep this much room.
+ */
+export function useBottomNavInset(): number {
+  return useContext(TabInfoContext).bottomInset;
+}

@@ -1,0 +1,90 @@
+// The shell's four tabs, in bar order. A tab screen that is built replaces its placeholder
+// here with its own import, e.g.
+//   import { HomeScreen } from '@/ui/home/HomeScreen';
+//   ...
+//   screen: HomeScreen,
+import type { ImageProps } from 'expo-image';
+import type { ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ChatScreen } from '@/ui/chat/ChatScreen';
+import { colors, fonts, fontSizes } from '@/theme';
+
+import { tabIconLabels, tabStrings } from './strings';
+
+export interface TabEntry {
+  /** Stable key, also the tab's test id suffix. */
+  readonly key: string;
+  readonly label: string;
+  /** The same picture for the selected and the unselected item. */
+  readonly icon: ImageProps['source'];
+  readonly iconLabel: string;
+  readonly screen: ComponentType;
+  /**
+   * The tab's first page handles back itself (it may not be popped). Reported once, when
+   * the tab is first built.
+   */
+  readonly handlesBack: boolean;
+}
+
+function tabPlaceholder(name: string): ComponentType {
+  function TabPlaceholder() {
+    return (
+      <View style={styles.placeholder} testID={`tab-placeholder:${name}`}>
+        <Text style={styles.placeholderText}>{name}</Text>
+      </View>
+    );
+  }
+  TabPlaceholder.displayName = `TabPlaceholder(${name})`;
+  return TabPlaceholder;
+}
+
+const HomeScreen = tabPlaceholder(tabStrings.homeLabel);
+const BlogsScreen = tabPlaceholder(tabStrings.blogLabel);
+const ProfileScreen = tabPlaceholder(tabStrings.profileLabel);
+
+const entries: readonly TabEntry[] = [
+  {
+    key: 'home',
+    label: tabStrings.homeLabel,
+    icon: require('../../../assets/icons/home.svg'),
+    iconLabel: tabIconLabels.home,
+    screen: HomeScreen,
+    // The home page declares that it cannot be popped.
+    handlesBack: true,
+  },
+  {
+    key: 'chat',
+    label: tabStrings.chatLabel,
+    icon: require('../../../assets/icons/message-text.svg'),
+    iconLabel: tabIconLabels.chat,
+    screen: ChatScreen,
+    handlesBack: false,
+  },
+  {
+    key: 'blog',
+    label: tabStrings.blogLabel,
+    icon: require('../../../assets/icons/document.svg'),
+    iconLabel: tabIconLabels.blog,
+    screen: BlogsScreen,
+    handlesBack: false,
+  },
+  {
+    key: 'profile',
+    label: tabStrings.profileLabel,
+    icon: require('../../../assets/icons/user.svg'),
+    iconLabel: tabIconLabels.profile,
+    screen: ProfileScreen,
+    handlesBack: false,
+  },
+];
+
+/** The four tab entries, in order. */
+export function tabs(): readonly TabEntry[] {
+  return entries;
+}
+
+const styles = StyleSheet.create({
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  placeholderText: { fontFamily: fonts.regular, fontSize: fontSizes.subtitle, color: colors.textMuted },
+});
