@@ -1,0 +1,195 @@
+import { LoginModel } from '@/models/auth/loginModel';
+import { Verify2Model } from '@/models/auth/verify2Model';
+import { CheckUseModel } from '@/models/checkuser/checkUseModel';
+import { ChangeNotifier } from '@/platform/changeNotifier';
+import { debugLog } from '@/platform/debugLog';
+import type { JsonObject } from '@/platform/json';
+import { isZero, textOf } from '@/platform/json';
+import { services } from '@/platform/serviceRegistry';
+import { showToast } from '@/platform/toast';
+import { failureText, serverMessage } from '@/providers/failure';
+import { ApiService } from '@/services/apiService';
+import { SharedPreferencesService } from '@/services/sharedPreferencesService';
+
+const verifyFailurePrefix = 'ارور: ';
+
+function required<T>(value: T | undefined, key: string): T {
+  if (value === undefined) throw new Error(`"${key}" is missing`);
+  return value;
+}
+
+/** The user's session: signed in or not, the sign-in request under way, and the stored profile values. */
+export class AuthProvider extends ChangeNotifier {
+  isAuthenticated = false;
+  isInitializing = true;
+  isLoading = false;
+  userExists = false;
+  hasError = false;
+  codeId = '';
+  mobile = '';
+  fullName = '';
+
+  private readonly prefs = services.get(SharedPreferencesService);
+
+  async onAppStart(): Promise<void> {
+    this.isInitializing = true;
+    this.notifyListeners();
+    this.isAuthenticated = await this.prefs.getBool('login');
+    if (this.isAuthenticated) void this.checkUserData();
+    this.isInitializing = false;
+    this.notifyListeners();
+  }
+
+  async checkUserData(): Promise<void> {
+    await this.request(async () => {
+      const answer = await new ApiService().checkUser();
+      const model = CheckUseModel.fromJson(answer);
+      if (isZero(model.code)) {
+        this.hasError = false;
+        const data = required(model.data, 'data');
+        void this.setMobile(textOf(data.mobile));
+        void this.setFullName(textOf(data.name));
+        void this.setRemaining(textOf(data.remaining));
+        void this.setPic(textOf(data.pic));
+      } else {
+        this.hasError = true;
+        showToast(serverMessage(answer));
+      }
+    });
+  }
+
+  async loginUserReq(body: JsonObject): Promise<void> {
+    await this.request(async () => {
+      const answer = await new ApiService().loginUser(body);
+      const model = LoginModel.fromJson(answer);
+      if (isZero(model.code)) {
+        this.hasError = false;
+        const data = required(model.data, 'data');
+        this.userExists = required(data.exist, 'data.exist');
+        this.codeId = textOf(data.codeId);
+        this.mobile = textOf(data.mobile);
+      } else {
+        this.isAuthenticated = false;
+        this.hasError = true;
+        showToast(serverMessage(answer));
+      }
+    });
+  }
+
+  async signupAndVerify(code: string): Promise<void> {
+    await this.request(
+      async () => {
+        const body: JsonObject = this.userExists
+          ? { code_id: this.codeId, code, mobile: this.mobile }
+          : { code_id: this.codeId, code, name: this.fullName, mobile: this.mobile };
+        const answer = await new ApiService().verifyAndSignup(body);
+        const model = Verify2Model.fromJson(answer);
+        this.hasError = false;
+        if (isZero(model.code)) {
+          // All three values are checked before anything changes, so an incomplete answer
+          // leaves the user signed out with nothing stored.
+          const data = required(model.data, 'data');
+          const name = required(data.name, 'data.name');
+          const mobile = required(data.mobile, 'data.mobile');
+          const token = required(data.token, 'data.token');
+          this.isAuthenticated = true;
+          void this.setFullName(name);
+          void this.setMobile(mobile);
+          void this.setUserToken(token).catch((error: unknown) => showToast(failureText(error)));
+        } else {
+          this.isAuthenticated = false;
+          this.userExists = false;
+          showToast(serverMessage(answer));
+        }
+      },
+      (error) => showToast(verifyFailurePrefix + failureText(error)),
+    );
+  }
+
+  async setUserToken(token: string): Promise<void> {
+    // The token first: a stored "login" flag must never stand without its token.
+    await this.prefs.setString('access_token', token);
+    await this.prefs.setBool('login', true);
+    this.notifyListeners();
+  }
+
+  async setFullName(value: string): Promise<void> {
+    this.fullName = value;
+    await this.store('fullname', value);
+  }
+
+  async setMobile(value: string): Promise<void> {
+    await this.store('mobile', value);
+  }
+
+  async setPic(value: string): Promise<void> {
+    await this.store('Pic', value);
+  }
+
+  async setRemaining(value: string): Promise<void> {
+    await this.store('remaining', value);
+  }
+
+  getFullName(): Promise<string | undefined> {
+    return this.load('fullname');
+  }
+
+  getMobile(): Promise<string | undefined> {
+    return this.load('mobile');
+  }
+
+  getRemaining(): Promise<string | undefined> {
+    return this.load('remaining');
+  }
+
+  getPic(): Promise<string | undefined> {
+    return this.load('Pic');
+  }
+
+  async logout(): Promise<void> {
+    await this.prefs.setBool('login', false);
+    await this.prefs.setString('access_token', '');
+    this.isAuthenticated = false;
+    debugLog('logout: true');
+    this.notifyListeners();
+  }
+
+  /**
+   * The frame of every server request: busy and notify, the work, notify; a failure sets
+   * `hasError`, notifies and is handed to `onFailure`; always ends not busy, with a notification.
+   */
+  private async request(work: () => Promise<void>, onFailure?: (error: unknown) => void): Promise<void> {
+    try {
+      this.isLoading = true;
+      this.notifyListeners();
+      await work();
+      this.notifyListeners();
+    } catch (error) {
+      this.hasError = true;
+      this.notifyListeners();
+      onFailure?.(error);
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  private async store(key: string, value: string): Promise<void> {
+    try {
+      await this.prefs.setString(key, value);
+    } catch (error) {
+      showToast(failureText(error));
+      return;
+    }
+    this.notifyListeners();
+  }
+
+  private async load(key: string): Promise<string | undefined> {
+    try {
+      return await this.prefs.getString(key);
+    } catch (error) {
+      showToast(failureText(error));
+      return undefined;
+    }
+  }
+}
