@@ -7,11 +7,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { debugLog } from '@/platform/debugLog';
-import { ProviderScope } from '@/platform/provider';
+import { provider, ProviderScope } from '@/platform/provider';
 import type { ProviderEntry } from '@/platform/provider';
 import { services } from '@/platform/serviceRegistry';
 import { SheetHost } from '@/platform/sheetHost';
 import { ToastHost } from '@/platform/ToastHost';
+import { AuthProvider } from '@/providers/authProvider';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import { colors, fontFaces, fonts, fontSizes, spacing } from '@/theme';
 import { hideWebSplash } from '@/theme/webSplash';
@@ -23,7 +24,7 @@ export const appTitle = 'Velmo ولمو';
  * BlogProvider, each as `provider(Holder, () => new Holder())`. Each is created on its first
  * lookup and lives for the whole run.
  */
-export const appProviders: readonly ProviderEntry[] = [];
+export const appProviders: readonly ProviderEntry[] = [provider(AuthProvider, () => new AuthProvider())];
 
 /** After this long the app is shown even if its fonts have not arrived (system font then). */
 export const fontWaitLimitMs = 4000;
