@@ -1,0 +1,158 @@
+import { collectDebugLog } from '@/platform/debugLog';
+import { jsonNumber } from '@/platform/json';
+import { collectToasts } from '@/platform/toast';
+import { OpProvider } from '@/providers/opProvider';
+import type { ScriptedAnswer } from '@/testing/localServer';
+import { deferred, setUpLocalServer } from '@/testing/localServer';
+
+const mockServer = setUpLocalServer();
+
+jest.mock('@/config', () => ({
+  get apiBaseUrl() {
+    return mockServer().url;
+  },
+  isDevelopment: true,
+}));
+
+const balanceTooLow = 'موجودی شما کافی نیست';
+const json = (body: unknown, status = 200): ScriptedAnswer => ({ json: body, status });
+
+let toasts: ReturnType<typeof collectToasts>;
+let debugLines: ReturnType<typeof collectDebugLog>;
+beforeEach(() => {
+  toasts = collectToasts();
+  debugLines = collectDebugLog();
+});
+afterEach(() => {
+  toasts.stop();
+  debugLines.stop();
+});
+
+/** `isLoading` at every notification while `run` runs. */
+async function loadingStates<T>(holder: OpProvider, run: () => Promise<T>): Promise<{ result: T; seen: boolean[] }> {
+  const seen: boolean[] = [];
+  const listener = () => seen.push(holder.isLoading);
+  holder.addListener(listener);
+  try {
+    return { result: await run(), seen };
+  } finally {
+    holder.removeListener(listener);
+  }
+}
+
+describe('OpProvider', () => {
+  const operations = [
+    { name: 'getOpProfile', method: 'GET', path: '/api/operators/4/profile', run: (holder: OpProvider) => holder.getOpProfile(4) },
+    { name: 'addScore', method: 'POST', path: '/api/operators/4/rate', run: (holder: OpProvider) => holder.addScore(3, 4) },
+    { name: 'callUser', method: 'POST', path: '/api/call/user', run: (holder: OpProvider) => holder.callUser(4) },
+  ] as const;
+
+  describe.each(operations)('$name on a failed request', ({ method, path, run }) => {
+    it('shows the toast, writes the failure to the debug log, passes the failure on and ends not loading', async () => {
+      const holder = new OpProvider();
+      mockServer().on(method, path, { broken: true });
+      const seen: boolean[] = [];
+      holder.addListener(() => seen.push(holder.isLoading));
+
+      const failure: unknown = await run(holder).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+
+      expect(failure).toBeInstanceOf(Error);
+      const text = (failure as Error).message;
+      expect(text).toMatch(/^Exception: ./);
+      expect(toasts.texts).toEqual([`An unexpected error occurred: ${text}`]);
+      expect(debugLines.lines).toContain(text);
+      expect(holder.isLoading).toBe(false);
+      expect(seen[0]).toBe(true);
+      expect(seen.at(-1)).toBe(false);
+    });
+  });
+
+  it('hands the profile answer back unchanged, loading only while it waits', async () => {
+    const holder = new OpProvider();
+    const answer = deferred<ScriptedAnswer>();
+    mockServer().on('GET', '/api/operators/4/profile', () => answer.promise);
+
+    const profile = loadingStates(holder, () => holder.getOpProfile(4));
+    await mockServer().waitForRequests(1);
+    expect(holder.isLoading).toBe(true);
+    answer.resolve({ body: '{"name":"دکتر رضایی","stats":{"rating_average":4.0,"rating_count":12}}' });
+
+    const { result, seen } = await profile;
+    expect(result.name).toBe('دکتر رضایی');
+    expect(result.stats).toEqual({ rating_average: jsonNumber('4.0'), rating_count: jsonNumber(12) });
+    expect(seen).toEqual([true, false]);
+    expect(toasts.texts).toEqual([]);
+  });
+
+  it.each([
+    ['a rating of 0 with an error answer', 0, json({ message: 'امتیاز نامعتبر' }, 422)],
+    ['a rating of 5 with an HTML answer', 5, { contentType: 'text/html', body: '<p>ok</p>' }],
+  ])('sends %s and does not judge the verdict', async (_name, score, answer) => {
+    const holder = new OpProvider();
+    mockServer().on('POST', '/api/operators/9/rate', answer);
+
+    const { seen } = await loadingStates(holder, () => holder.addScore(score, 9));
+
+    expect(mockServer().requestsTo('POST', '/api/operators/9/rate').map((request) => JSON.parse(request.body))).toEqual([
+      { score },
+    ]);
+    expect(seen).toEqual([true, true, false]);
+    expect(toasts.texts).toEqual([]);
+  });
+
+  describe('callUser', () => {
+    const earlierNumber = '09120000001';
+
+    async function holderWithEarlierCall(): Promise<OpProvider> {
+      const holder = new OpProvider();
+      mockServer().on('POST', '/api/call/user', json({ status: true, data: earlierNumber }));
+      await holder.callUser(4);
+      expect(holder.callNumber).toBe(earlierNumber);
+      return holder;
+    }
+
+    it.each<[string, ScriptedAnswer, { allowed: boolean; callNumber: string | undefined; toasts: string[] }]>([
+      ['status false', json({ status: false, data: '09350000000' }), { allowed: false, callNumber: earlierNumber, toasts: [balanceTooLow] }],
+      ['status false on an error status', json({ status: false, message: 'no balance' }, 402), { allowed: false, callNumber: earlierNumber, toasts: [balanceTooLow] }],
+      ['status true with a number', json({ status: true, data: '09350000000' }), { allowed: true, callNumber: '09350000000', toasts: [] }],
+      ['no status, with a number', json({ data: '09360000000' }), { allowed: true, callNumber: '09360000000', toasts: [] }],
+      ['status true without a number', json({ status: true }), { allowed: true, callNumber: undefined, toasts: [] }],
+      ['status true with a null number', json({ status: true, data: null }), { allowed: true, callNumber: undefined, toasts: [] }],
+      ['status as the text "false"', json({ status: 'false', data: '09370000000' }), { allowed: true, callNumber: '09370000000', toasts: [] }],
+    ])('%s', async (_name, answer, expected) => {
+      const holder = await holderWithEarlierCall();
+      mockServer().on('POST', '/api/call/user', answer);
+
+      const { result, seen } = await loadingStates(holder, () => holder.callUser(4));
+
+      expect(result).toBe(expected.allowed);
+      expect(holder.callNumber).toBe(expected.callNumber);
+      expect(toasts.texts).toEqual(expected.toasts);
+      expect(seen[0]).toBe(true);
+      expect(seen.at(-1)).toBe(false);
+    });
+
+    it('fails on a number that is not a text, keeping the earlier number', async () => {
+      const holder = await holderWithEarlierCall();
+      mockServer().on('POST', '/api/call/user', json({ status: true, data: jsonNumber(9350000000) }));
+
+      await expect(holder.callUser(4)).rejects.toThrow('"data"');
+
+      expect(holder.callNumber).toBe(earlierNumber);
+      expect(toasts.texts).toHaveLength(1);
+      expect(toasts.texts[0]).toMatch(/^An unexpected error occurred: .*"data"/);
+      expect(debugLines.lines.some((line) => line.includes('"data"') && !line.startsWith('callUser res:'))).toBe(true);
+      expect(holder.isLoading).toBe(false);
+    });
+
+    it('sends the consultant id as a whole number', async () => {
+      const holder = new OpProvider();
+      mockServer().on('POST', '/api/call/user', json({ status: true, data: '0912' }));
+      await holder.callUser(31);
+      expect(mockServer().requestsTo('POST', '/api/call/user')[0]?.body).toBe('{"operator_id":31}');
+    });
+  });
+});
