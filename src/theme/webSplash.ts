@@ -4,7 +4,8 @@ const { fadeOutMs } = splashGeometry;
 
 /**
  * Takes away the splash that public/index.html draws before the script has run. Web only;
- * elsewhere there is no document and nothing to do. Safe to call more than once.
+ * elsewhere there is no document and nothing to do. Safe to call more than once, so the
+ * app's own splash screen may also call it once its logo has been drawn.
  */
 export function hideWebSplash(): void {
   if (typeof document === 'undefined') return;
