@@ -13,6 +13,9 @@ import { services } from '@/platform/serviceRegistry';
 import { SheetHost } from '@/platform/sheetHost';
 import { ToastHost } from '@/platform/ToastHost';
 import { AuthProvider } from '@/providers/authProvider';
+import { BlogProvider } from '@/providers/blogProvider';
+import { HomeProvider } from '@/providers/homeProvider';
+import { OpProvider } from '@/providers/opProvider';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import { colors, fontFaces, fonts, fontSizes, spacing } from '@/theme';
 import { hideWebSplash } from '@/theme/webSplash';
@@ -24,7 +27,12 @@ export const appTitle = 'Velmo ولمو';
  * BlogProvider, each as `provider(Holder, () => new Holder())`. Each is created on its first
  * lookup and lives for the whole run.
  */
-export const appProviders: readonly ProviderEntry[] = [provider(AuthProvider, () => new AuthProvider())];
+export const appProviders: readonly ProviderEntry[] = [
+  provider(AuthProvider, () => new AuthProvider()),
+  provider(HomeProvider, () => new HomeProvider()),
+  provider(OpProvider, () => new OpProvider()),
+  provider(BlogProvider, () => new BlogProvider()),
+];
 
 /** After this long the app is shown even if its fonts have not arrived (system font then). */
 export const fontWaitLimitMs = 4000;
