@@ -441,7 +441,7 @@ describe('signupAndVerify', () => {
 });
 
 describe('logout', () => {
-  it('resets only the flag and the token', async () => {
+  it('resets the flag, the token and the stored profile, keeping the holder sign-in fields', async () => {
     const holder = await afterLogin(false);
     answer(verify, verifyAnswer());
     await holder.signupAndVerify('12345');
@@ -458,10 +458,10 @@ describe('logout', () => {
     expect(await storedValues()).toEqual({
       login: false,
       token: '',
-      fullname: signedUpName,
-      mobile: typedMobile,
-      Pic: '/u/9.png',
-      remaining: '75',
+      fullname: '',
+      mobile: '',
+      Pic: '',
+      remaining: '',
     });
   });
 });

@@ -149,6 +149,8 @@ export class AuthProvider extends ChangeNotifier {
   async logout(): Promise<void> {
     await this.prefs.setBool('login', false);
     await this.prefs.setString('access_token', '');
+    // The next account on this phone must never see the previous one's profile.
+    for (const key of ['fullname', 'mobile', 'Pic', 'remaining']) await this.prefs.setString(key, '');
     this.isAuthenticated = false;
     debugLog('logout: true');
     this.notifyListeners();
