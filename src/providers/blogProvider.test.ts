@@ -1,3 +1,4 @@
+import { collectDebugLog } from '@/platform/debugLog';
 import type { JsonObject, JsonValue } from '@/platform/json';
 import { jsonNumber } from '@/platform/json';
 import { collectToasts } from '@/platform/toast';
@@ -27,10 +28,16 @@ const blogs = (...entries: JsonObject[]): ScriptedAnswer => ({ json: { status: t
 const subjects = (holder: BlogProvider) => holder.blogsModel?.data?.map((blog) => blog.subject);
 
 let toasts: ReturnType<typeof collectToasts>;
+// The client's debug lines are kept out of the test output.
+let debugLines: ReturnType<typeof collectDebugLog>;
 beforeEach(() => {
   toasts = collectToasts();
+  debugLines = collectDebugLog();
 });
-afterEach(() => toasts.stop());
+afterEach(() => {
+  toasts.stop();
+  debugLines.stop();
+});
 
 describe('BlogProvider.getBlogs', () => {
   it('stores the list in the server order, notifying before, after storing and at the end', async () => {

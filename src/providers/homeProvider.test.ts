@@ -1,3 +1,4 @@
+import { collectDebugLog } from '@/platform/debugLog';
 import type { JsonObject, JsonValue } from '@/platform/json';
 import { jsonNumber, textOf } from '@/platform/json';
 import { collectToasts } from '@/platform/toast';
@@ -44,10 +45,16 @@ const broken: ScriptedAnswer = { broken: true };
 const htmlPage: ScriptedAnswer = { status: 502, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' };
 
 let toasts: ReturnType<typeof collectToasts>;
+// The client's debug lines are kept out of the test output.
+let debugLines: ReturnType<typeof collectDebugLog>;
 beforeEach(() => {
   toasts = collectToasts();
+  debugLines = collectDebugLog();
 });
-afterEach(() => toasts.stop());
+afterEach(() => {
+  toasts.stop();
+  debugLines.stop();
+});
 
 /** The value of `field` at every notification while `run` runs. */
 async function notificationsOf<T>(holder: HomeProvider, read: () => T, run: () => Promise<void>): Promise<T[]> {
