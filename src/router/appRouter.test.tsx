@@ -44,6 +44,13 @@ function stackOf(router: AppRouter): string[] {
 
 type Operation = 'go' | 'push';
 
+// The guard's debug lines go here instead of the console.
+let quiet: ReturnType<typeof collectDebugLog>;
+beforeEach(() => {
+  quiet = collectDebugLog();
+});
+afterEach(() => quiet.stop());
+
 describe('guard and route table', () => {
   it.each<[string, object, Operation, string, string[]]>([
     ['starting: the splash stays', starting, 'go', '/SplashScreen', ['/SplashScreen']],
