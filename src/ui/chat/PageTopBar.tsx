@@ -26,7 +26,6 @@ export function PageTopBar({ title, leading }: PageTopBarProps) {
 const styles = StyleSheet.create({
   bar: {
     height: pageTopBarHeight,
-    direction: 'ltr',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: pageTopBarHeight,

@@ -169,7 +169,7 @@ export function BottomNav({ entries = tabs() }: BottomNavProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, direction: 'ltr', overflow: 'hidden' },
+  root: { flex: 1, overflow: 'hidden' },
   panes: { flex: 1 },
   pane: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   activePane: { zIndex: 1 },

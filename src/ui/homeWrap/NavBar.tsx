@@ -97,7 +97,8 @@ export function NavBar({ entries, selectedIndex, onPress }: NavBarProps) {
   const [labelWidths, setLabelWidths] = useState<readonly number[]>(() => entries.map(() => guessedLabelWidth));
 
   const measured = (index: number, width: number) => {
-    const rounded = Math.ceil(width);
+    // Layout widths may come rounded down to whole pixels; one more keeps the label uncut.
+    const rounded = Math.ceil(width) + 1;
     setLabelWidths((widths) =>
       widths[index] === rounded ? widths : widths.map((old, at) => (at === index ? rounded : old)),
     );
@@ -145,7 +146,6 @@ const styles = StyleSheet.create({
   },
   bar: {
     height: navBarHeight,
-    direction: 'ltr',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
