@@ -77,8 +77,9 @@ export function HomeWrapScreen({ tabs }: HomeWrapScreenProps = {}) {
   useConnectivityWatch();
   return (
     <SafeAreaView style={styles.page} testID="home-wrap-screen">
-      {/* Android resizes the window for the keyboard itself. */}
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {/* Edge to edge, the window no longer shrinks for the keyboard; where it still does, the
+          overlap is zero and nothing is added. Browsers resize the page themselves. */}
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <BottomNav entries={tabs} />
       </KeyboardAvoidingView>
     </SafeAreaView>
