@@ -8,6 +8,7 @@ import { collectDebugLog } from '@/platform/debugLog';
 import { services } from '@/platform/serviceRegistry';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import { fonts } from '@/theme';
+import { easeInOut, GoTransition } from '@/transitions';
 
 import { appProviders, appTitle, createAppRoot, fontWaitLimitMs, main, MyApp, setupDi, setupDiAsync } from './main';
 
@@ -25,6 +26,14 @@ jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   useFonts: (map: Record<string, unknown>) => mockUseFonts(map),
 }));
+
+// The router and its view are tested on their own; here the view stands for "the page".
+const mockAppRouter = jest.fn<object, []>(() => ({}));
+function mockRouterView() {
+  return <Text>{appTitle}</Text>;
+}
+jest.mock('@/router/appRouter', () => ({ appRouter: () => mockAppRouter() }));
+jest.mock('@/router/RouterView', () => ({ RouterView: () => mockRouterView() }));
 
 // Without the native side the real provider never measures the insets and draws nothing.
 jest.mock('react-native-safe-area-context', () =>
@@ -127,6 +136,17 @@ describe('app root', () => {
 });
 
 describe('MyApp', () => {
+  it('sets the transition defaults (600 ms, ease-in-out) before it builds the router, once', async () => {
+    const seen: [number, unknown][] = [];
+    mockAppRouter.mockImplementation(() => {
+      seen.push([GoTransition.defaultDuration, GoTransition.defaultCurve]);
+      return {};
+    });
+    const view = await render(<MyApp />);
+    await view.rerender(<MyApp />);
+    expect(seen).toEqual([[600, easeInOut]]);
+  });
+
   it('asks for the Vazirmatn faces under the theme family names', async () => {
     await render(<MyApp />);
     const families = Object.keys(mockUseFonts.mock.calls[0][0]);

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,8 +16,11 @@ import { AuthProvider } from '@/providers/authProvider';
 import { BlogProvider } from '@/providers/blogProvider';
 import { HomeProvider } from '@/providers/homeProvider';
 import { OpProvider } from '@/providers/opProvider';
+import { appRouter } from '@/router/appRouter';
+import { RouterView } from '@/router/RouterView';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
-import { colors, fontFaces, fonts, fontSizes, spacing } from '@/theme';
+import { colors, fontFaces } from '@/theme';
+import { easeInOut, GoTransition } from '@/transitions';
 import { hideWebSplash } from '@/theme/webSplash';
 
 export const appTitle = 'Velmo ولمو';
@@ -83,17 +86,6 @@ export async function main(): Promise<void> {
   await ready;
 }
 
-/** Shown until the router takes over the root. */
-function PlaceholderPage() {
-  return (
-    <View style={styles.placeholder}>
-      <Text style={styles.placeholderTitle} accessibilityRole="header">
-        {appTitle}
-      </Text>
-    </View>
-  );
-}
-
 /** Fonts loaded, or failed, or the wait limit passed: the app is shown in each case. */
 function useAppFonts(): boolean {
   const [loaded, error] = useFonts(fontFaces);
@@ -120,15 +112,19 @@ export function MyApp() {
     if (fontsSettled) hideWebSplash();
   }, [fontsSettled]);
 
-  // The transition module's defaults (600 ms, ease-in-out) are set here, before the router
-  // is built, once the transition module and the router exist. The navigator must then keep
-  // the page title: documentTitle={{ formatter: () => appTitle }}.
+  // The transition defaults come first: every page built afterwards reads them. Built once;
+  // the lookup inside creates the AuthProvider and makes it the refresh source.
+  const [router] = useState(() => {
+    GoTransition.defaultCurve = easeInOut;
+    GoTransition.defaultDuration = 600;
+    return appRouter();
+  });
 
   if (!fontsSettled) return null;
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PlaceholderPage />
+        <RouterView router={router} />
         <SheetHost />
         <ToastHost />
       </SafeAreaProvider>
@@ -140,18 +136,5 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
     backgroundColor: colors.background,
-  },
-  placeholder: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-    backgroundColor: colors.background,
-  },
-  placeholderTitle: {
-    fontFamily: fonts.bold,
-    fontSize: fontSizes.display,
-    color: colors.textPrimary,
-    textAlign: 'center',
   },
 });
