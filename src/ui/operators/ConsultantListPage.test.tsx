@@ -1,0 +1,123 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { JsonObject, JsonValue } from '@/platform/json';
+import { jsonNumber } from '@/platform/json';
+import { collectDebugLog } from '@/platform/debugLog';
+import { collectToasts } from '@/platform/toast';
+import type { LocalServer, ScriptedAnswer } from '@/testing/localServer';
+import { deferred, setUpLocalServer } from '@/testing/localServer';
+import { OperatorListCatsScreen } from '@/ui/opCats/OperatorListCatsScreen';
+import { renderConsultantScreen, settle } from '@/ui/operators/consultantScreens.testing';
+import { OperatorsScreen } from '@/ui/operators/OperatorsScreen';
+import { operatorsStrings } from '@/ui/operators/strings';
+import { freshDevice } from '@/ui/testing/screenHarness';
+
+const mockServer = setUpLocalServer();
+
+jest.mock('@/config', () => ({
+  get apiBaseUrl() {
+    return mockServer().url;
+  },
+  isDevelopment: true,
+}));
+
+const listPath = '/api/operators/list';
+const topPath = '/api/operator/top/list';
+
+let nextId = 100;
+function consultant(fields: Record<string, JsonValue> = {}): JsonObject {
+  const id = String(nextId++);
+  return { id, cat_name: 'روانشناسی', name: `مشاور ${id}`, pic: `/uploads/ops/${id}.png`, cat_id: '7', ...fields };
+}
+
+const listAnswer = (entries: JsonObject[]): ScriptedAnswer => ({ json: { code: jsonNumber(0), data: entries } });
+
+let server: LocalServer;
+let toasts: ReturnType<typeof collectToasts>;
+let debug: ReturnType<typeof collectDebugLog>;
+
+beforeEach(async () => {
+  server = mockServer();
+  await freshDevice();
+  toasts = collectToasts();
+  debug = collectDebugLog();
+});
+
+afterEach(() => {
+  toasts.stop();
+  debug.stop();
+});
+
+describe('a category', () => {
+  it('asks for its consultants after the first frame, then lists them in order and opens a profile', async () => {
+    const answer = deferred();
+    const entries = [consultant({ name: 'نگار' }), consultant({ name: 'مشاور دوم' }), consultant({ name: 'بهرام' })];
+    server.on('GET', listPath, async () => {
+      await answer.promise;
+      return listAnswer(entries);
+    });
+    const { router } = await renderConsultantScreen(<OperatorListCatsScreen id={7} />);
+    expect(screen.getByText(operatorsStrings.categoryTitle)).toBeTruthy();
+    expect(screen.getByTestId('consultant-list-spinner')).toBeTruthy();
+    await waitFor(() => expect(server.requestsTo('GET', listPath)).toHaveLength(1));
+    expect(server.requestsTo('GET', listPath)[0].query.get('cat_id')).toBe('7');
+
+    answer.resolve();
+    await screen.findByTestId('consultant-list');
+    const cards = screen.getAllByTestId(/^consultant-\d+$/);
+    expect(cards.map((card) => card.props.testID)).toEqual(entries.map((entry) => `consultant-${String(entry.id)}`));
+    expect(within(cards[0]).getByText('نگار')).toBeTruthy();
+    expect(within(cards[0]).getByText('روانشناسی')).toBeTruthy();
+    const picture = within(cards[0]).getByTestId('consultant-picture', { includeHiddenElements: true });
+    expect(JSON.stringify(picture.props.source)).toContain(`"${server.url}/uploads/ops/${String(entries[0].id)}.png"`);
+
+    await fireEvent.press(within(cards[1]).getByText(operatorsStrings.viewButton));
+    expect(router.moves).toEqual([['push', `/OperatorProfileScreen/${String(entries[1].id)}`]]);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['an empty list', listAnswer([])],
+    ['no list at all', { json: { code: jsonNumber(0) } }],
+  ])('shows an empty page below the bar for %s', async (_case, answer) => {
+    server.on('GET', listPath, answer);
+    await renderConsultantScreen(<OperatorListCatsScreen id={7} />);
+    await screen.findByTestId('consultant-list');
+    expect(screen.queryAllByTestId(/^consultant-\d+$/)).toHaveLength(0);
+    expect(screen.getByLabelText(operatorsStrings.back)).toBeTruthy();
+  });
+
+  it('keeps showing the list held before when the request fails', async () => {
+    const top = [consultant({ name: 'برتر' })];
+    server.on('GET', topPath, listAnswer(top));
+    server.on('GET', listPath, { broken: true });
+    const { homeProvider } = await renderConsultantScreen(<OperatorListCatsScreen id={7} />);
+    await homeProvider.getTopList();
+    await screen.findByTestId('consultant-list');
+    expect(toasts.texts).toEqual([expect.stringMatching(/^An unexpected error occurred: /)]);
+    expect(screen.getByText('برتر')).toBeTruthy();
+  });
+
+  it('renders only a window of a long category', async () => {
+    server.on('GET', listPath, listAnswer(Array.from({ length: 2000 }, () => consultant())));
+    await renderConsultantScreen(<OperatorListCatsScreen id={7} />);
+    await screen.findByTestId('consultant-list');
+    const rendered = screen.getAllByTestId(/^consultant-\d+$/).length;
+    expect(rendered).toBeGreaterThan(0);
+    expect(rendered).toBeLessThan(100);
+  });
+});
+
+describe('the best consultants', () => {
+  it('loads the top list under its own title and pops from the back button', async () => {
+    server.on('GET', topPath, listAnswer([consultant({ name: 'مشاور یکم' }), consultant({ name: 'مشاور دوم' })]));
+    const { router } = await renderConsultantScreen(<OperatorsScreen />);
+    expect(screen.getByText(operatorsStrings.topTitle)).toBeTruthy();
+    await screen.findByTestId('consultant-list');
+    expect(screen.getAllByTestId(/^consultant-\d+$/)).toHaveLength(2);
+    expect(server.requestsTo('GET', listPath)).toHaveLength(0);
+
+    await fireEvent.press(screen.getByLabelText(operatorsStrings.back));
+    await settle();
+    expect(router.moves).toEqual([['pop']]);
+  });
+});

@@ -1,0 +1,187 @@
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItemInfo } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Data } from '@/models/topList/topListModel';
+import { useRead } from '@/platform/provider';
+import { useAfterFirstFrame, useMounted } from '@/platform/useAfterFirstFrame';
+import { HomeProvider } from '@/providers/homeProvider';
+import { useRouter } from '@/router/navigation';
+import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
+import { SvgIcon } from '@/ui/components/SvgIcon';
+import { CachedPicture, pictureAddress } from '@/ui/home/Picture';
+
+import { PageTopBar } from './PageTopBar';
+import { operatorsStrings } from './strings';
+
+const userIcon = require('../../../assets/icons/user.svg');
+const eyeIcon = require('../../../assets/icons/eye.svg');
+
+export const profileLocationPrefix = '/OperatorProfileScreen/';
+
+// Every card has the same height, so the list can place any entry without measuring the
+// ones before it: a category of thousands opens as fast as a short one.
+const pictureSize = 88;
+const cardPadding = spacing.md;
+const cardHeight = pictureSize + 2 * cardPadding;
+const entryGap = spacing.md;
+export const entryLength = cardHeight + entryGap;
+
+export interface ConsultantListPageProps {
+  title: string;
+  /** The one load of the page; it ends (never fails) when the list is in `topListModel`. */
+  load: (homeProvider: HomeProvider) => Promise<void>;
+}
+
+/** A full page of consultants: the list of `topListModel`, loaded once after the first frame. */
+export function ConsultantListPage({ title, load }: ConsultantListPageProps) {
+  const homeProvider = useRead(HomeProvider);
+  const mounted = useMounted();
+  const [isLoading, setIsLoading] = useState(true);
+
+  useAfterFirstFrame(async () => {
+    try {
+      await load(homeProvider);
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  });
+
+  return (
+    <View style={styles.page} testID="consultant-list-page">
+      <PageTopBar title={title} />
+      {isLoading ? (
+        <CenteredSpinner testID="consultant-list-spinner" />
+      ) : (
+        <ConsultantList entries={homeProvider.topListModel?.data ?? []} />
+      )}
+    </View>
+  );
+}
+
+function ConsultantList({ entries }: { entries: readonly Data[] }) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const open = useCallback((id: string | undefined) => router.push(profileLocationPrefix + (id ?? 'null')), [router]);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Data>) => <ConsultantCard entry={item} onOpen={open} />,
+    [open],
+  );
+  return (
+    <FlatList
+      data={entries}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      getItemLayout={itemLayout}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+      style={styles.list}
+      contentContainerStyle={{ paddingBottom: entryGap + insets.bottom }}
+      testID="consultant-list"
+    />
+  );
+}
+
+function keyOf(entry: Data, index: number): string {
+  return `${entry.id ?? ''}:${index}`;
+}
+
+function itemLayout(_data: ArrayLike<Data> | null | undefined, index: number) {
+  return { length: entryLength, offset: entryLength * index, index };
+}
+
+interface CardProps {
+  entry: Data;
+  onOpen: (id: string | undefined) => void;
+}
+
+const ConsultantCard = memo(function ConsultantCard({ entry, onOpen }: CardProps) {
+  return (
+    <View style={styles.entry} testID={`consultant-${entry.id ?? ''}`}>
+      <View style={styles.card}>
+        <CachedPicture uri={pictureAddress(entry.pic)} style={styles.picture} testID="consultant-picture" />
+        <View style={styles.details}>
+          <Text style={styles.category} numberOfLines={1}>
+            {entry.catName ?? ''}
+          </Text>
+          <View style={styles.nameRow}>
+            <SvgIcon source={userIcon} size={16} color={colors.textMuted} />
+            <Text style={styles.name} numberOfLines={1}>
+              {entry.name ?? ''}
+            </Text>
+          </View>
+          <View style={styles.actions}>
+            <Pressable
+              onPress={() => onOpen(entry.id)}
+              accessibilityRole="button"
+              accessibilityLabel={`${operatorsStrings.viewButton} ${entry.name ?? ''}`.trim()}
+              testID="view-consultant"
+              style={({ pressed }) => [styles.view, pressed && styles.viewPressed]}
+            >
+              <Text style={styles.viewText}>{operatorsStrings.viewButton}</Text>
+              <SvgIcon source={eyeIcon} size={16} color={colors.accent} />
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  list: { flex: 1 },
+  entry: { height: entryLength, paddingTop: entryGap, paddingHorizontal: spacing.lg },
+  card: {
+    height: cardHeight,
+    flexDirection: 'row',
+    direction: 'rtl',
+    alignItems: 'stretch',
+    gap: spacing.md,
+    padding: cardPadding,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.lg,
+    backgroundColor: colors.surface,
+  },
+  picture: {
+    width: pictureSize,
+    height: pictureSize,
+    borderRadius: radii.md,
+    backgroundColor: colors.surfaceSunken,
+  },
+  details: { flex: 1, alignItems: 'flex-start', justifyContent: 'space-between' },
+  category: {
+    alignSelf: 'stretch',
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.subtitle,
+    color: colors.textPrimary,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'stretch' },
+  name: {
+    flex: 1,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.body,
+    color: colors.textSecondary,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  // In the right-to-left card the end of the row is its left edge.
+  actions: { alignSelf: 'stretch', alignItems: 'flex-end' },
+  view: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radii.pill,
+    backgroundColor: colors.accentSoft,
+  },
+  viewPressed: { backgroundColor: colors.border },
+  viewText: { fontFamily: fonts.medium, fontSize: fontSizes.small, color: colors.accent },
+});

@@ -1,0 +1,7 @@
+// Texts of the consultant list pages.
+export const operatorsStrings = {
+  topTitle: 'بهترین مشاوران',
+  categoryTitle: 'مشاوران',
+  viewButton: 'مشاهده',
+  back: 'Back',
+} as const;
