@@ -1,0 +1,197 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { debugLog } from '@/platform/debugLog';
+import type { JsonObject } from '@/platform/json';
+import { useRead } from '@/platform/provider';
+import { useMounted } from '@/platform/useAfterFirstFrame';
+import { launchUrl } from '@/platform/urlLauncher';
+import { OpProvider } from '@/providers/opProvider';
+import type { IdProps } from '@/router/screens';
+import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
+import { PageTopBar } from '@/ui/operators/PageTopBar';
+
+import { buildStatItem, CallButton, RatingStars, SubmitRatingButton } from './ProfileParts';
+import { ratingFigure, readProfile } from './profileView';
+import { profileStrings } from './strings';
+
+const placeholderPicture = require('../../../assets/images/placeholder.png');
+const starIcon = require('../../../assets/icons/star.svg');
+const clockIcon = require('../../../assets/icons/clock.svg');
+const degreeIcon = require('../../../assets/icons/school.svg');
+
+/** Opens the dialler on the number; nothing on screen when it cannot. */
+async function makePhoneCall(number: string): Promise<void> {
+  const address = `tel:${number}`;
+  if (!(await launchUrl(address))) debugLog(`Could not launch ${address}`);
+}
+
+/** One consultant: figures, biography, the call and the rating. */
+export function OperatorProfileScreen({ id }: IdProps) {
+  const opProvider = useRead(OpProvider);
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [profile, setProfile] = useState<JsonObject>({});
+  const [rating, setRating] = useState(0);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const started = useRef(false);
+  // A second tap while the call request waits would open the dialler twice.
+  const calling = useRef(false);
+
+  // A rebuild while a request waited showed the spinner; once nothing waits the page comes back.
+  const settle = () => {
+    if (mounted.current && !opProvider.isLoading) rebuild();
+  };
+
+  const getData = () => {
+    opProvider.getOpProfile(id).then(
+      (answer) => {
+        if (mounted.current) setProfile(answer);
+      },
+      // The holder has shown its toast and written the failure to the log.
+      settle,
+    );
+  };
+
+  const addScore = () => {
+    opProvider.addScore(rating, id).then(() => {
+      if (mounted.current) getData();
+    }, settle);
+  };
+
+  const checkMojodi = async () => {
+    if (calling.current) return;
+    calling.current = true;
+    try {
+      const allowed = await opProvider.callUser(id);
+      const number = opProvider.callNumber;
+      if (allowed && number) await makePhoneCall(number);
+    } catch {
+      // The holder has shown its toast; nothing is dialled.
+    } finally {
+      calling.current = false;
+      settle();
+    }
+  };
+
+  useEffect(() => {
+    // Once per page, also when a development remount runs the effect again.
+    if (started.current) return;
+    started.current = true;
+    getData();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (Object.keys(profile).length === 0 || opProvider.isLoading) {
+    return <CenteredSpinner testID="profile-spinner" />;
+  }
+
+  const view = readProfile(profile);
+  return (
+    <View style={styles.page} testID="operator-profile">
+      <PageTopBar title={profileStrings.title} />
+      <ScrollView style={styles.scroll} contentContainerStyle={[styles.body, { paddingBottom: spacing.xl + insets.bottom }]}>
+        <View style={styles.header}>
+          <Image
+            source={view.pictureUri === undefined ? placeholderPicture : { uri: view.pictureUri }}
+            style={styles.picture}
+            resizeMode="cover"
+            testID="profile-picture"
+          />
+          <Text style={styles.name} testID="profile-name">
+            {view.name}
+          </Text>
+          <Text style={styles.category} testID="profile-category">
+            {profileStrings.categoryPrefix + view.categoryName}
+          </Text>
+        </View>
+
+        <View style={styles.card}>
+          {buildStatItem(starIcon, ratingFigure(view), profileStrings.ratingLabel, 'stat-rating')}
+          {buildStatItem(clockIcon, view.consultationTime, profileStrings.consultationTimeLabel, 'stat-time')}
+          {buildStatItem(degreeIcon, view.degree, profileStrings.degreeLabel, 'stat-degree')}
+        </View>
+
+        <CallButton onPress={() => void checkMojodi()} />
+
+        <View style={styles.section}>
+          <Text style={styles.heading}>{profileStrings.biographyHeading}</Text>
+          <Text style={styles.biography} testID="profile-biography">
+            {view.biography}
+          </Text>
+        </View>
+
+        <View style={styles.divider} />
+
+        <Text style={styles.heading}>{profileStrings.rateHeading}</Text>
+        <RatingStars rating={rating} onRate={setRating} />
+        <SubmitRatingButton onPress={addScore} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const pictureSize = 112;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1 },
+  body: {
+    direction: 'rtl',
+    alignItems: 'stretch',
+    gap: spacing.lg,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.xl,
+  },
+  header: { alignItems: 'center', gap: spacing.xs },
+  picture: {
+    width: pictureSize,
+    height: pictureSize,
+    borderRadius: pictureSize / 2,
+    backgroundColor: colors.surfaceSunken,
+    marginBottom: spacing.sm,
+  },
+  name: {
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.heading,
+    color: colors.textPrimary,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
+  category: {
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.body,
+    color: colors.textMuted,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
+  card: {
+    flexDirection: 'row',
+    direction: 'rtl',
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surfaceMuted,
+  },
+  section: { gap: spacing.sm },
+  heading: {
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.title,
+    color: colors.textPrimary,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  biography: {
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.body,
+    lineHeight: 24,
+    color: colors.textSecondary,
+    textAlign: 'justify',
+    writingDirection: 'rtl',
+  },
+  divider: { height: 1, backgroundColor: colors.border },
+});

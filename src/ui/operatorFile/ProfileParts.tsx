@@ -1,0 +1,121 @@
+import type { ImageProps } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+import { SvgIcon } from '@/ui/components/SvgIcon';
+
+import { profileStrings } from './strings';
+
+const callIcon = require('../../../assets/icons/call-calling.svg');
+const starIcon = require('../../../assets/icons/star.svg');
+const starFilledIcon = require('../../../assets/icons/star_filled.svg');
+
+export const starCount = 5;
+
+/** One figure of the card: the icon, the value in bold and its label in grey below it. */
+export function buildStatItem(icon: ImageProps['source'], value: string, label: string, testID?: string) {
+  return (
+    <View style={styles.stat} testID={testID}>
+      <SvgIcon source={icon} size={26} color={colors.accent} />
+      <Text style={styles.statValue} testID={testID && `${testID}-value`}>
+        {value}
+      </Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+/** The green call button; it is never disabled. */
+export function CallButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={profileStrings.callButton}
+      testID="call-button"
+      style={({ pressed }) => [styles.call, pressed && styles.callPressed]}
+    >
+      <Text style={styles.callText}>{profileStrings.callButton}</Text>
+      <SvgIcon source={callIcon} size={20} color={colors.onAccent} />
+    </Pressable>
+  );
+}
+
+/** Five stars, the first at the right; star i is filled while i <= rating. */
+export function RatingStars({ rating, onRate }: { rating: number; onRate: (stars: number) => void }) {
+  const stars = Array.from({ length: starCount }, (_, index) => index + 1);
+  return (
+    <View style={styles.stars} testID="rating-stars">
+      {stars.map((star) => {
+        const filled = star <= rating;
+        return (
+          <Pressable
+            key={star}
+            onPress={() => onRate(star)}
+            accessibilityRole="button"
+            accessibilityLabel={`${profileStrings.ratingLabel} ${star}`}
+            accessibilityState={{ selected: filled }}
+            hitSlop={4}
+            testID={`star-${star}`}
+            style={({ pressed }) => [styles.star, pressed && styles.starPressed]}
+          >
+            <SvgIcon source={filled ? starFilledIcon : starIcon} size={34} color={colors.star} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The full-width button that sends the chosen rating; it is never disabled. */
+export function SubmitRatingButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={profileStrings.submitRating}
+      testID="submit-rating"
+      style={({ pressed }) => [styles.submit, pressed && styles.submitPressed]}
+    >
+      <Text style={styles.submitText}>{profileStrings.submitRating}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  stat: { flex: 1, alignItems: 'center', gap: spacing.xs },
+  statValue: {
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.body,
+    color: colors.textPrimary,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
+  statLabel: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.textMuted, textAlign: 'center' },
+  call: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    direction: 'rtl',
+    alignItems: 'center',
+    gap: spacing.sm,
+    height: 48,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radii.pill,
+    backgroundColor: colors.success,
+  },
+  callPressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
+  callText: { fontFamily: fonts.bold, fontSize: fontSizes.subtitle, color: colors.onAccent },
+  stars: { flexDirection: 'row', direction: 'rtl', alignSelf: 'center', gap: spacing.sm },
+  star: { padding: spacing.xxs, borderRadius: radii.sm },
+  starPressed: { backgroundColor: colors.surfaceSunken },
+  submit: {
+    alignSelf: 'stretch',
+    height: 52,
+    borderRadius: radii.md,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitPressed: { backgroundColor: colors.accentPressed },
+  submitText: { fontFamily: fonts.bold, fontSize: fontSizes.subtitle, color: colors.onAccent },
+});
