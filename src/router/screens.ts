@@ -7,6 +7,9 @@ import type { ComponentType } from 'react';
 
 import { HomeWrapScreen } from '@/ui/homeWrap/HomeWrapScreen';
 import { MessageScreen } from '@/ui/message/MessageScreen';
+import { OperatorListCatsScreen } from '@/ui/opCats/OperatorListCatsScreen';
+import { OperatorProfileScreen } from '@/ui/operatorFile/OperatorProfileScreen';
+import { OperatorsScreen } from '@/ui/operators/OperatorsScreen';
 
 import { placeholderScreen } from './PlaceholderScreen';
 
@@ -37,9 +40,9 @@ export const screens: Screens = {
   SignupScreen: placeholderScreen('/LoginScreen/SignupScreen'),
   HomeWrapScreen,
   HomeScreen: placeholderScreen('/HomeScreen'),
-  OperatorsScreen: placeholderScreen('/OperatorsScreen'),
-  OperatorListCatsScreen: placeholderScreen<IdProps>('/OperatorListCatsScreen'),
-  OperatorProfileScreen: placeholderScreen<IdProps>('/OperatorProfileScreen'),
+  OperatorsScreen,
+  OperatorListCatsScreen,
+  OperatorProfileScreen,
   BlogsScreen: placeholderScreen('/BlogListScreen'),
   BlogDetailScreen: placeholderScreen<IdProps>('/BlogDetailScreen'),
   MessageScreen,
