@@ -19,6 +19,7 @@ const palette = {
   grey50: '#F8F9FB',
   red600: '#D93025',
   red50: '#FDECEA',
+  pink400: '#F2557A',
   green600: '#1E8E3E',
   amber500: '#F5A623',
 } as const;
@@ -51,6 +52,9 @@ export const colors = {
 
   error: palette.red600,
   errorSoft: palette.red50,
+  /** Sign-out sheet: the pink-red outline of its cancel button, and its pink-to-red gradient. */
+  logoutOutline: palette.pink400,
+  logoutGradient: [palette.pink400, palette.red600] as const,
   success: palette.green600,
   /** Rating stars. */
   star: palette.amber500,
