@@ -74,7 +74,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    direction: 'rtl',
   },
   message: {
     fontFamily: fonts.bold,

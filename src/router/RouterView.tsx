@@ -62,6 +62,10 @@ function Page({ route }: { route: { key: string } }) {
   return <GoTransitionScope style={page.style}>{page.child}</GoTransitionScope>;
 }
 
+// A render function rather than a component: a minified build renames `Page`, and the
+// navigator warns about component names that are not capitalised.
+const renderPage = ({ route }: { route: { key: string } }) => <Page route={route} />;
+
 /** Registered before the navigator, so that pages and the navigator answer back first. */
 function BackButton({ router }: { router: AppRouter }) {
   useEffect(() => {
@@ -153,7 +157,9 @@ export function RouterView({ router }: { router: AppRouter }) {
           documentTitle={{ enabled: false }}
         >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={pageScreen} component={Page} options={options} />
+            <Stack.Screen name={pageScreen} options={options}>
+              {renderPage}
+            </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
       </PagesContext.Provider>
