@@ -1,0 +1,198 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Data as Banner } from '@/models/banners/bannersModel';
+import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+import { SvgIcon } from '@/ui/components/SvgIcon';
+
+import { BannerCarousel, PageDots } from './BannerCarousel';
+import { homeLabels, homeStrings } from './strings';
+
+const background = require('../../../assets/images/foll.png');
+const notificationIcon = require('../../../assets/icons/notification_bing.svg');
+const searchIcon = require('../../../assets/icons/search.svg');
+
+/** How long the search field takes to move up when the results come in, and back. */
+export const searchMoveMs = 200;
+const fieldGapHome = spacing.lg;
+const fieldGapSearch = spacing.xs;
+
+export interface HomeHeaderProps {
+  isSearchMode: boolean;
+  searchText: string;
+  onSearchChanged: (text: string) => void;
+  onNotificationsPress: () => void;
+  banners: readonly Banner[];
+  currentBannerIndex: number;
+  onBannerPageChanged: (index: number) => void;
+  onBannerPress: (banner: Banner) => void;
+}
+
+/** The upper block: header, search field and, in home mode, the banners over the background picture. */
+export function HomeHeader({
+  isSearchMode,
+  searchText,
+  onSearchChanged,
+  onNotificationsPress,
+  banners,
+  currentBannerIndex,
+  onBannerPageChanged,
+  onBannerPress,
+}: HomeHeaderProps) {
+  const [fieldGap] = useState(() => new Animated.Value(isSearchMode ? fieldGapSearch : fieldGapHome));
+  const shownMode = useRef(isSearchMode);
+  useEffect(() => {
+    if (shownMode.current === isSearchMode) return undefined;
+    shownMode.current = isSearchMode;
+    const animation = Animated.timing(fieldGap, {
+      toValue: isSearchMode ? fieldGapSearch : fieldGapHome,
+      duration: searchMoveMs,
+      // The gap is a layout value, which the native driver cannot animate.
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [fieldGap, isSearchMode]);
+
+  const showBanners = !isSearchMode && banners.length > 0;
+  const onDark = !isSearchMode;
+
+  return (
+    <View style={[styles.block, onDark && styles.blockOnPicture]} testID="home-header">
+      {onDark ? (
+        <Image
+          source={background}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          aria-hidden
+          testID="home-background"
+        />
+      ) : null}
+      <View style={styles.headerRow}>
+        <Pressable
+          onPress={onNotificationsPress}
+          hitSlop={spacing.sm}
+          style={({ pressed }) => pressed && styles.pressed}
+          accessibilityRole="button"
+          accessibilityLabel={homeLabels.notifications}
+          testID="notifications-button"
+        >
+          <SvgIcon source={notificationIcon} size={26} color={onDark ? colors.textOnDark : colors.textPrimary} />
+        </Pressable>
+        <View style={styles.titles}>
+          <Text style={[styles.title, !onDark && styles.titleOnLight]} role="heading">
+            {homeStrings.title}
+          </Text>
+          <Text style={[styles.subtitle, !onDark && styles.subtitleOnLight]}>{homeStrings.subtitle}</Text>
+        </View>
+      </View>
+      <Animated.View style={[styles.fieldFrame, { marginTop: fieldGap }]}>
+        <View style={[styles.field, !onDark && styles.fieldOnLight]}>
+          <SvgIcon source={searchIcon} size={20} color={colors.iconMuted} />
+          <TextInput
+            value={searchText}
+            onChangeText={onSearchChanged}
+            placeholder={homeStrings.searchHint}
+            placeholderTextColor={colors.placeholder}
+            style={styles.input}
+            returnKeyType="search"
+            autoCorrect={false}
+            multiline={false}
+            numberOfLines={1}
+            accessibilityLabel={homeLabels.search}
+            testID="search-field"
+          />
+        </View>
+      </Animated.View>
+      {showBanners ? (
+        <View style={styles.banners}>
+          <BannerCarousel banners={banners} onPageChanged={onBannerPageChanged} onBannerPress={onBannerPress} />
+          <PageDots count={banners.length} current={currentBannerIndex} />
+        </View>
+      ) : (
+        <View style={styles.end} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    overflow: 'hidden',
+    backgroundColor: colors.background,
+  },
+  blockOnPicture: {
+    borderBottomLeftRadius: radii.xl,
+    borderBottomRightRadius: radii.xl,
+  },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+  },
+  pressed: {
+    opacity: 0.6,
+  },
+  titles: {
+    alignItems: 'flex-end',
+  },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.heading,
+    lineHeight: 34,
+    color: colors.textOnDark,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  titleOnLight: {
+    color: colors.textPrimary,
+  },
+  subtitle: {
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.small,
+    lineHeight: 20,
+    color: colors.border,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  subtitleOnLight: {
+    color: colors.textSecondary,
+  },
+  fieldFrame: {
+    paddingHorizontal: spacing.lg,
+  },
+  field: {
+    flexDirection: 'row',
+    direction: 'rtl',
+    alignItems: 'center',
+    height: 48,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.pill,
+    backgroundColor: colors.surface,
+    gap: spacing.sm,
+  },
+  fieldOnLight: {
+    backgroundColor: colors.surfaceSunken,
+  },
+  input: {
+    flex: 1,
+    height: '100%',
+    padding: 0,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.body,
+    color: colors.textPrimary,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    borderWidth: 0,
+  },
+  banners: {
+    marginTop: spacing.lg,
+  },
+  end: {
+    height: spacing.md,
+  },
+});

@@ -1,0 +1,35 @@
+import { Image } from 'expo-image';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+import { apiBaseUrl } from '@/config';
+
+/**
+ * The address of a picture the server names by a relative path: the base address directly
+ * followed by the path as received. A missing path gives the word null, which simply fails.
+ */
+export function pictureAddress(path: string | undefined): string {
+  return `${apiBaseUrl}${path ?? 'null'}`;
+}
+
+export interface PictureProps {
+  /** A complete address. */
+  uri: string;
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+}
+
+/** A network picture through the disk cache, cropped to cover its box; nothing while loading or on failure. */
+export function CachedPicture({ uri, style, testID }: PictureProps) {
+  return (
+    <Image
+      source={{ uri }}
+      cachePolicy="disk"
+      contentFit="cover"
+      transition={0}
+      style={style}
+      accessible={false}
+      aria-hidden
+      testID={testID}
+    />
+  );
+}
