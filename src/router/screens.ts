@@ -5,6 +5,8 @@
 //   LoginScreen,
 import type { ComponentType } from 'react';
 
+import { BlogDetailScreen } from '@/ui/blogDetails/BlogDetailScreen';
+import { BlogsScreen } from '@/ui/blogs/BlogsScreen';
 import { HomeWrapScreen } from '@/ui/homeWrap/HomeWrapScreen';
 import { MessageScreen } from '@/ui/message/MessageScreen';
 import { OperatorListCatsScreen } from '@/ui/opCats/OperatorListCatsScreen';
@@ -43,7 +45,7 @@ export const screens: Screens = {
   OperatorsScreen,
   OperatorListCatsScreen,
   OperatorProfileScreen,
-  BlogsScreen: placeholderScreen('/BlogListScreen'),
-  BlogDetailScreen: placeholderScreen<IdProps>('/BlogDetailScreen'),
+  BlogsScreen,
+  BlogDetailScreen,
   MessageScreen,
 };

@@ -7,7 +7,9 @@ import type { ImageProps } from 'expo-image';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { BlogsScreen } from '@/ui/blogs/BlogsScreen';
 import { ChatScreen } from '@/ui/chat/ChatScreen';
+import { ProfileScreen } from '@/ui/profile/ProfileScreen';
 import { colors, fonts, fontSizes } from '@/theme';
 
 import { tabIconLabels, tabStrings } from './strings';
@@ -40,8 +42,6 @@ function tabPlaceholder(name: string): ComponentType {
 }
 
 const HomeScreen = tabPlaceholder(tabStrings.homeLabel);
-const BlogsScreen = tabPlaceholder(tabStrings.blogLabel);
-const ProfileScreen = tabPlaceholder(tabStrings.profileLabel);
 
 const entries: readonly TabEntry[] = [
   {

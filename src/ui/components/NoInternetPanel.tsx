@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+import { SvgIcon } from '@/ui/components/SvgIcon';
+
+const wifiOffIcon = require('../../../assets/icons/wifi_off.svg');
+
+export const noInternetStrings = {
+  noInternetTitle: 'اتصال به اینترنت قطع است.',
+  noInternetHint: 'لطفاً اتصال خود را بررسی کرده و دوباره امتحان کنید.',
+  retryLabel: 'تلاش مجدد',
+} as const;
+
+/** The panel of the no-internet sheet. Its retry line is a label: the screen that opened the sheet retries by itself. */
+export function NoInternetPanel() {
+  return (
+    <View style={styles.panel} testID="no-internet-panel">
+      <SvgIcon source={wifiOffIcon} size={40} color={colors.error} />
+      <Text style={[styles.line, styles.title]}>{noInternetStrings.noInternetTitle}</Text>
+      <Text style={[styles.line, styles.hint]}>{noInternetStrings.noInternetHint}</Text>
+      <Text style={[styles.line, styles.retry]}>{noInternetStrings.retryLabel}</Text>
+    </View>
+  );
+}
+
+/** The content of the no-internet sheet; it holds no state, so each sheet calls it afresh. */
+export function noInternetConnectionModal(): ReactNode {
+  return <NoInternetPanel />;
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    height: 200,
+    alignSelf: 'stretch',
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radii.xl,
+    borderTopRightRadius: radii.xl,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+    gap: spacing.xs,
+    direction: 'rtl',
+  },
+  line: { textAlign: 'center', writingDirection: 'rtl', fontFamily: fonts.regular },
+  title: { marginTop: spacing.sm, fontFamily: fonts.bold, fontSize: fontSizes.subtitle, color: colors.textPrimary },
+  hint: { fontSize: fontSizes.body, color: colors.textMuted },
+  retry: { marginTop: spacing.xs, fontSize: fontSizes.body, color: colors.accent },
+});
