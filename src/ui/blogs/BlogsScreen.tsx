@@ -1,0 +1,196 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItemInfo } from 'react-native';
+
+import type { Blog } from '@/models/blogs/blogsModel';
+import { numberValue, textOf } from '@/platform/json';
+import { useWatch } from '@/platform/provider';
+import { useAfterFirstFrame, useMounted } from '@/platform/useAfterFirstFrame';
+import { BlogProvider } from '@/providers/blogProvider';
+import { useRouter } from '@/router/navigation';
+import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+import { PageTopBar } from '@/ui/chat/PageTopBar';
+import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
+import { SvgIcon } from '@/ui/components/SvgIcon';
+import { useBottomNavInset } from '@/ui/homeWrap/tabContext';
+
+import { BlogImage } from './BlogImage';
+import { blogDetailLocationPrefix, blogsStrings } from './strings';
+import { useKeptScrollOffset } from './useKeptScrollOffset';
+
+const eyeIcon = require('../../../assets/icons/eye.svg');
+
+/** How long the page shows its spinner before it asks for the list. */
+export const blogPauseMs = 2000;
+
+const imageSize = 104;
+
+/** The blog tab: article cards that follow `BlogProvider`, loaded once after a short pause. */
+export function BlogsScreen() {
+  const blogProvider = useWatch(BlogProvider);
+  const mounted = useMounted();
+  const [isLoading, setIsLoading] = useState(true);
+  const pauseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useAfterFirstFrame(async () => {
+    await new Promise<void>((resolve) => {
+      pauseTimer.current = setTimeout(resolve, blogPauseMs);
+    });
+    void blogProvider.getBlogs();
+    if (!mounted.current) return;
+    setIsLoading(false);
+  });
+
+  // The pause is the page's own timer: a page gone before it ends asks for nothing.
+  useEffect(() => () => clearTimeout(pauseTimer.current), []);
+
+  return (
+    <View style={styles.page} testID="blogs-screen">
+      <PageTopBar title={blogsStrings.title} />
+      {isLoading ? (
+        <CenteredSpinner testID="blogs-spinner" />
+      ) : (
+        <BlogList blogs={blogProvider.blogsModel?.data ?? []} />
+      )}
+    </View>
+  );
+}
+
+/**
+ * The article's id as a path segment. A whole number sent as a real (12.0) is written as the
+ * integer the route can read (12); the article page matches it by value anyway.
+ */
+export function idSegment(blog: Blog): string {
+  if (blog.id === undefined) return textOf(undefined);
+  const value = numberValue(blog.id);
+  return Number.isSafeInteger(value) ? String(value) : textOf(blog.id);
+}
+
+function BlogList({ blogs }: { blogs: readonly Blog[] }) {
+  const { push } = useRouter();
+  const bottomInset = useBottomNavInset();
+  const listRef = useRef<FlatList<Blog>>(null);
+  const { onScroll, onLayout } = useKeptScrollOffset(listRef);
+  const open = useCallback((blog: Blog) => push(blogDetailLocationPrefix + idSegment(blog)), [push]);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Blog>) => <BlogCard blog={item} onRead={open} />,
+    [open],
+  );
+
+  if (blogs.length === 0) {
+    return (
+      <View style={styles.empty} testID="blogs-empty">
+        <Text style={styles.emptyText}>{blogsStrings.empty}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      ref={listRef}
+      data={blogs}
+      keyExtractor={(blog, index) => `${idSegment(blog)}:${index}`}
+      renderItem={renderItem}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      scrollEventThrottle={16}
+      style={styles.list}
+      contentContainerStyle={[styles.listContent, { paddingBottom: spacing.lg + bottomInset }]}
+      ItemSeparatorComponent={Separator}
+      testID="blogs-list"
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+interface BlogCardProps {
+  blog: Blog;
+  onRead: (blog: Blog) => void;
+}
+
+/** One article: the square picture at the right, its subject, excerpt and the read button. */
+const BlogCard = memo(function BlogCard({ blog, onRead }: BlogCardProps) {
+  return (
+    <View style={styles.card} testID={`blog-card-${idSegment(blog)}`}>
+      <BlogImage path={blog.image} style={styles.image} testID={`blog-image-${idSegment(blog)}`} />
+      <View style={styles.column}>
+        <Text style={styles.subject} numberOfLines={2} ellipsizeMode="tail">
+          {blog.subject ?? blogsStrings.noSubject}
+        </Text>
+        <Text style={styles.excerpt} numberOfLines={2} ellipsizeMode="tail">
+          {blog.excerpt ?? ''}
+        </Text>
+        <Pressable
+          onPress={() => onRead(blog)}
+          accessibilityRole="button"
+          accessibilityLabel={blogsStrings.read}
+          android_ripple={{ color: colors.accentSoft }}
+          testID={`blog-read-${idSegment(blog)}`}
+          style={({ pressed }) => [styles.readButton, pressed && styles.readButtonPressed]}
+        >
+          <Text style={styles.readText}>{blogsStrings.read}</Text>
+          <SvgIcon source={eyeIcon} size={16} color={colors.accent} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
+  separator: { height: spacing.md },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  emptyText: {
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.subtitle,
+    color: colors.textMuted,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
+  card: {
+    flexDirection: 'row',
+    direction: 'rtl',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radii.lg,
+    backgroundColor: colors.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    boxShadow: `0px 2px 8px ${colors.shadow}14`,
+  },
+  image: { width: imageSize, height: imageSize, borderRadius: radii.md },
+  column: { flex: 1, minHeight: imageSize, justifyContent: 'space-between', gap: spacing.xs },
+  subject: {
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.body,
+    lineHeight: 22,
+    color: colors.textPrimary,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  excerpt: {
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.small,
+    lineHeight: 20,
+    color: colors.textMuted,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  // The column runs right to left, so its end is the bottom-left corner.
+  readButton: {
+    alignSelf: 'flex-end',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radii.pill,
+    backgroundColor: colors.accentSoft,
+  },
+  readButtonPressed: { backgroundColor: colors.border },
+  readText: { fontFamily: fonts.medium, fontSize: fontSizes.small, color: colors.accent },
+});

@@ -1,0 +1,11 @@
+// Texts of the blog list, as the product words them.
+export const blogsStrings = {
+  title: 'بلاگ و مقالات',
+  /** Also the article page's text for an article it cannot find. */
+  empty: 'محتوایی یافت نشد.',
+  noSubject: 'بدون عنوان',
+  read: 'مطالعه',
+} as const;
+
+/** Where the "مطالعه" button of an article leads, followed by the article's id. */
+export const blogDetailLocationPrefix = '/BlogDetailScreen/';
