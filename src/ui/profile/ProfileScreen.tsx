@@ -1,0 +1,204 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { profileVersionLabel, supportPhoneNumber } from '@/config';
+import { debugLog } from '@/platform/debugLog';
+import { useRead } from '@/platform/provider';
+import type { SheetHandle } from '@/platform/sheetHost';
+import { launchUrl } from '@/platform/urlLauncher';
+import { useAfterFirstFrame, useMounted } from '@/platform/useAfterFirstFrame';
+import { AuthProvider } from '@/providers/authProvider';
+import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
+import { SvgIcon } from '@/ui/components/SvgIcon';
+import { useBottomNavInset } from '@/ui/homeWrap/tabContext';
+
+import { buildShowModalBottomSheetLogout } from './LogoutSheet';
+import { MenuItem } from './MenuItem';
+import { profileStrings, remainLine } from './strings';
+
+const logoutIcon = require('../../../assets/icons/logout.svg');
+const cartIcon = require('../../../assets/icons/shopping_cart.svg');
+const updateIcon = require('../../../assets/icons/refresh.svg');
+const phoneIcon = require('../../../assets/icons/phone.svg');
+const starIcon = require('../../../assets/icons/star.svg');
+
+/** The balance line: only the text "0" or an empty balance means no package; anything else is shown as stored. */
+export function remainingLine(remaining: string): string {
+  return remaining === '0' || remaining === '' ? profileStrings.noPackage : profileStrings.remainingPrefix + remaining;
+}
+
+interface UserData {
+  fullName: string | undefined;
+  mobile: string | undefined;
+  remaining: string | undefined;
+  pic: string | undefined;
+}
+
+async function makePhoneCall(): Promise<void> {
+  // A dialler that does not open is not reported.
+  await launchUrl(`tel:${supportPhoneNumber}`);
+}
+
+/**
+ * The profile tab: the stored name, mobile, picture and balance, read once when the tab is
+ * first opened; a short menu; sign-out behind a question sheet.
+ */
+export function ProfileScreen() {
+  const authProvider = useRead(AuthProvider);
+  const mounted = useMounted();
+  const { height, width } = useWindowDimensions();
+  const bottomInset = useBottomNavInset();
+  const [user, setUser] = useState<UserData | undefined>(undefined);
+  const sheet = useRef<SheetHandle | undefined>(undefined);
+
+  useAfterFirstFrame(async () => {
+    const fullName = await authProvider.getFullName();
+    const mobile = await authProvider.getMobile();
+    const remaining = await authProvider.getRemaining();
+    debugLog(remainLine + (remaining ?? 'null'));
+    const pic = await authProvider.getPic();
+    if (mounted.current) setUser({ fullName, mobile, remaining, pic });
+  });
+
+  // Sign-out replaces the shell with the login page; its question must not stay above that.
+  useEffect(() => () => sheet.current?.close(), []);
+
+  if (
+    user === undefined ||
+    user.fullName === undefined ||
+    user.mobile === undefined ||
+    user.remaining === undefined ||
+    user.pic === undefined
+  ) {
+    return <CenteredSpinner testID="profile-spinner" />;
+  }
+
+  const openLogoutSheet = () => {
+    sheet.current = buildShowModalBottomSheetLogout(authProvider, height, width);
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + bottomInset }]}
+      testID="profile-screen"
+    >
+      <View style={[styles.header, { minHeight: height / 3 }]} testID="profile-header">
+        <Pressable
+          onPress={openLogoutSheet}
+          accessibilityRole="button"
+          accessibilityLabel={profileStrings.logoutButton}
+          hitSlop={6}
+          testID="profile-logout"
+          style={({ pressed }) => [styles.logoutBox, pressed && styles.logoutPressed]}
+        >
+          <SvgIcon source={logoutIcon} size={22} color={colors.error} />
+        </Pressable>
+        <View style={styles.pictureRing}>
+          {user.pic !== '' ? (
+            <Image
+              source={{ uri: user.pic }}
+              contentFit="cover"
+              transition={0}
+              style={styles.picture}
+              accessible={false}
+              aria-hidden
+              testID="profile-picture"
+            />
+          ) : null}
+        </View>
+        <Text style={styles.name} testID="profile-name">
+          {user.fullName}
+        </Text>
+        <Text style={styles.headerLine} testID="profile-mobile">
+          {user.mobile}
+        </Text>
+        <Text style={styles.headerLine} testID="profile-remaining">
+          {remainingLine(user.remaining)}
+        </Text>
+      </View>
+
+      <View style={styles.menu}>
+        <MenuItem title={profileStrings.myPurchases} icon={cartIcon} testID="menu-purchases" />
+        <MenuItem title={profileStrings.appUpdate} icon={updateIcon} testID="menu-update" />
+        <MenuItem
+          title={profileStrings.contactUs}
+          icon={phoneIcon}
+          onTap={() => void makePhoneCall()}
+          testID="menu-contact"
+        />
+        <MenuItem title={profileStrings.rateApp} icon={starIcon} testID="menu-rate" />
+      </View>
+
+      <Text style={styles.version} testID="profile-version">
+        {profileVersionLabel}
+      </Text>
+    </ScrollView>
+  );
+}
+
+const pictureSize = 96;
+const ringWidth = 3;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1 },
+  header: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    paddingTop: spacing.xxxl,
+    paddingBottom: spacing.xl,
+    paddingHorizontal: spacing.lg,
+    backgroundColor: colors.accent,
+    borderBottomLeftRadius: radii.xl,
+    borderBottomRightRadius: radii.xl,
+  },
+  logoutBox: {
+    position: 'absolute',
+    top: spacing.md,
+    left: spacing.md,
+    width: 40,
+    height: 40,
+    borderRadius: radii.md,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutPressed: { backgroundColor: colors.errorSoft },
+  pictureRing: {
+    width: pictureSize + 2 * ringWidth,
+    height: pictureSize + 2 * ringWidth,
+    borderRadius: radii.pill,
+    borderWidth: ringWidth,
+    borderColor: colors.surface,
+    backgroundColor: colors.accentPressed,
+    overflow: 'hidden',
+    marginBottom: spacing.sm,
+  },
+  picture: { width: pictureSize, height: pictureSize },
+  name: {
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.title,
+    color: colors.textOnDark,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
+  headerLine: {
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.body,
+    color: colors.textOnDark,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
+  menu: { gap: spacing.md, paddingHorizontal: spacing.lg, paddingTop: spacing.xl },
+  version: {
+    marginTop: spacing.xl,
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.small,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
+});
