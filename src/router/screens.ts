@@ -5,6 +5,7 @@
 //   LoginScreen,
 import type { ComponentType } from 'react';
 
+import { HomeScreen } from '@/ui/home/HomeScreen';
 import { BlogDetailScreen } from '@/ui/blogDetails/BlogDetailScreen';
 import { BlogsScreen } from '@/ui/blogs/BlogsScreen';
 import { HomeWrapScreen } from '@/ui/homeWrap/HomeWrapScreen';
@@ -41,7 +42,7 @@ export const screens: Screens = {
   VerifyScreen: placeholderScreen('/LoginScreen/VerifyScreen'),
   SignupScreen: placeholderScreen('/LoginScreen/SignupScreen'),
   HomeWrapScreen,
-  HomeScreen: placeholderScreen('/HomeScreen'),
+  HomeScreen,
   OperatorsScreen,
   OperatorListCatsScreen,
   OperatorProfileScreen,

@@ -5,7 +5,11 @@ import { BackHandler, Pressable, Text, View } from 'react-native';
 import type { ConnectionKind, FakeConnectivity } from '@/platform/connectivity';
 import { createFakeConnectivity } from '@/platform/connectivity';
 import { collectDebugLog } from '@/platform/debugLog';
+import { provider, ProviderScope } from '@/platform/provider';
 import { openSheetCount, resetSheetsForTests, SheetHost } from '@/platform/sheetHost';
+import { HomeProvider } from '@/providers/homeProvider';
+import { RouterScope } from '@/router/navigation';
+import { RecordingRouter } from '@/ui/testing/screenHarness';
 
 import { HomeWrapScreen } from './HomeWrapScreen';
 import type { TabEntry } from './tabs';
@@ -83,11 +87,14 @@ async function settle(): Promise<void> {
 }
 
 async function openShell(entries?: readonly TabEntry[]): Promise<void> {
+  // The real home tab reads the catalogue holder and navigates.
   await render(
-    <>
-      <HomeWrapScreen tabs={entries} />
-      <SheetHost />
-    </>,
+    <ProviderScope providers={[provider(HomeProvider, () => new HomeProvider())]}>
+      <RouterScope router={new RecordingRouter()}>
+        <HomeWrapScreen tabs={entries} />
+        <SheetHost />
+      </RouterScope>
+    </ProviderScope>,
   );
   await settle();
 }

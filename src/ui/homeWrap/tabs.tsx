@@ -10,6 +10,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BlogsScreen } from '@/ui/blogs/BlogsScreen';
 import { ChatScreen } from '@/ui/chat/ChatScreen';
 import { ProfileScreen } from '@/ui/profile/ProfileScreen';
+import { HomeScreen } from '@/ui/home/HomeScreen';
 import { colors, fonts, fontSizes } from '@/theme';
 
 import { tabIconLabels, tabStrings } from './strings';
@@ -41,7 +42,6 @@ function tabPlaceholder(name: string): ComponentType {
   return TabPlaceholder;
 }
 
-const HomeScreen = tabPlaceholder(tabStrings.homeLabel);
 
 const entries: readonly TabEntry[] = [
   {
