@@ -85,6 +85,7 @@ export interface StackEntry<P> {
   /** Pages made by one go share its location; a pushed page is its own. */
   readonly baseLocation: string;
   readonly pushed: boolean;
+  /** The route definition the page was made from (compared by identity). */
   readonly route: object | undefined;
 }
 
