@@ -5,9 +5,9 @@
 //   LoginScreen,
 import type { ComponentType } from 'react';
 
-import { HomeScreen } from '@/ui/home/HomeScreen';
 import { BlogDetailScreen } from '@/ui/blogDetails/BlogDetailScreen';
 import { BlogsScreen } from '@/ui/blogs/BlogsScreen';
+import { HomeScreen } from '@/ui/home/HomeScreen';
 import { HomeWrapScreen } from '@/ui/homeWrap/HomeWrapScreen';
 import { MessageScreen } from '@/ui/message/MessageScreen';
 import { OperatorListCatsScreen } from '@/ui/opCats/OperatorListCatsScreen';

@@ -1,17 +1,11 @@
-// The shell's four tabs, in bar order. A tab screen that is built replaces its placeholder
-// here with its own import, e.g.
-//   import { HomeScreen } from '@/ui/home/HomeScreen';
-//   ...
-//   screen: HomeScreen,
+// The shell's four tabs, in bar order.
 import type { ImageProps } from 'expo-image';
 import type { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { BlogsScreen } from '@/ui/blogs/BlogsScreen';
 import { ChatScreen } from '@/ui/chat/ChatScreen';
-import { ProfileScreen } from '@/ui/profile/ProfileScreen';
 import { HomeScreen } from '@/ui/home/HomeScreen';
-import { colors, fonts, fontSizes } from '@/theme';
+import { ProfileScreen } from '@/ui/profile/ProfileScreen';
 
 import { tabIconLabels, tabStrings } from './strings';
 
@@ -29,19 +23,6 @@ export interface TabEntry {
    */
   readonly handlesBack: boolean;
 }
-
-function tabPlaceholder(name: string): ComponentType {
-  function TabPlaceholder() {
-    return (
-      <View style={styles.placeholder} testID={`tab-placeholder:${name}`}>
-        <Text style={styles.placeholderText}>{name}</Text>
-      </View>
-    );
-  }
-  TabPlaceholder.displayName = `TabPlaceholder(${name})`;
-  return TabPlaceholder;
-}
-
 
 const entries: readonly TabEntry[] = [
   {
@@ -83,8 +64,3 @@ const entries: readonly TabEntry[] = [
 export function tabs(): readonly TabEntry[] {
   return entries;
 }
-
-const styles = StyleSheet.create({
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  placeholderText: { fontFamily: fonts.regular, fontSize: fontSizes.subtitle, color: colors.textMuted },
-});
