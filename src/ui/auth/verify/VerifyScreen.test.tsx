@@ -1,0 +1,197 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { collectToasts } from '@/platform/toast';
+import type { LocalServer } from '@/testing/localServer';
+import { deferred, startLocalServer } from '@/testing/localServer';
+import { authStrings } from '@/ui/auth/strings';
+import { applyOtpInput } from '@/ui/auth/verify/OtpField';
+import { VerifyScreen } from '@/ui/auth/verify/VerifyScreen';
+import { freshDevice, RecordingRouter, renderScreen } from '@/ui/testing/screenHarness';
+
+let mockApiBaseUrl = '';
+// A getter, not an object-spread literal: the spread helper would read it once, at mock time.
+jest.mock('@/config', () =>
+  Object.defineProperties(
+    { ...jest.requireActual<object>('@/config') },
+    { __esModule: { value: true }, apiBaseUrl: { get: () => mockApiBaseUrl, enumerable: true } },
+  ),
+);
+
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 5,
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      values.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      values.delete(key);
+    }),
+  };
+});
+
+const verifyPath = '/api/user/verify';
+const wrongCode = 'کد وارد شده اشتباه است';
+
+function signedIn() {
+  return { json: { code: 0, data: { token: 't'.repeat(40), id: 7, name: 'مریم', mobile: '09121234567' } } };
+}
+
+let server: LocalServer;
+let toasts: ReturnType<typeof collectToasts>;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  mockApiBaseUrl = server.url;
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  await freshDevice();
+  toasts = collectToasts();
+});
+
+afterEach(() => toasts.stop());
+
+describe('applyOtpInput', () => {
+  const empty = ['', '', '', '', ''];
+  it.each([
+    ['a digit moves on', empty, 0, '4', ['4', '', '', '', ''], 1, true],
+    ['the fifth digit releases the focus', ['1', '2', '3', '4', ''], 4, '5', ['1', '2', '3', '4', '5'], -1, true],
+    ['emptying goes back', ['1', '2', '', '', ''], 1, '', ['1', '', '', '', ''], 0, false],
+    ['emptying the first box stays', ['1', '', '', '', ''], 0, '', empty, undefined, false],
+    ['a paste spreads, five at most', empty, 0, '123456', ['1', '2', '3', '4', '5'], -1, true],
+    ['a paste from a middle box fills the rest', empty, 2, '9876', ['', '', '9', '8', '7'], -1, true],
+    ['a short paste stops early', empty, 0, '12', ['1', '2', '', '', ''], 2, true],
+    ['a digit typed beside the old one replaces it', ['1', '2', '3', '4', '5'], 2, '37', ['1', '2', '7', '4', '5'], 3, true],
+    ['Persian digits stay as typed', empty, 0, '۱۲۳۴۵', ['۱', '۲', '۳', '۴', '۵'], -1, true],
+  ])('%s', (_case, boxes, index, text, expected, focus, entered) => {
+    expect(applyOtpInput(boxes, index, text)).toEqual({ boxes: expected, focus, entered });
+  });
+});
+
+async function openVerify() {
+  const router = new RecordingRouter();
+  const view = await renderScreen(<VerifyScreen />, router);
+  return { ...view, router };
+}
+
+const box = (index: number) => screen.getByTestId(`otp-${index}`);
+
+async function type(index: number, text: string) {
+  await fireEvent.changeText(box(index), text);
+}
+
+function sentCodes(): string[] {
+  return server.requestsTo('POST', verifyPath).map((request) => JSON.parse(request.body).code as string);
+}
+
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+describe('the code field', () => {
+  it('sends the code once, when the fifth digit is typed', async () => {
+    server.on('POST', verifyPath, { status: 400, json: { code: 1, data: wrongCode } });
+    await openVerify();
+    for (const [index, digit] of ['1', '2', '3', '4'].entries()) await type(index, digit);
+    await settle();
+    expect(server.requests).toHaveLength(0);
+
+    await type(4, '5');
+    await waitFor(() => expect(sentCodes()).toEqual(['12345']));
+    await waitFor(() => expect(toasts.texts).toEqual([wrongCode]));
+    // The boxes keep the code after a refusal.
+    expect([0, 1, 2, 3, 4].map((index) => box(index).props.value)).toEqual(['1', '2', '3', '4', '5']);
+  });
+
+  it('sends the first five characters of a paste once', async () => {
+    server.on('POST', verifyPath, { status: 400, json: { code: 1, data: wrongCode } });
+    await openVerify();
+    await type(0, '۵۴۳۲۱۰');
+    await waitFor(() => expect(sentCodes()).toEqual(['۵۴۳۲۱']));
+    await settle();
+    expect(sentCodes()).toHaveLength(1);
+  });
+
+  it('sends a changed digit again, and the button resends the last complete code', async () => {
+    server.on('POST', verifyPath, { status: 400, json: { code: 1, data: wrongCode } });
+    await openVerify();
+    await type(0, '11111');
+    await waitFor(() => expect(sentCodes()).toEqual(['11111']));
+    await settle();
+
+    await type(2, '');
+    await settle();
+    expect(sentCodes()).toHaveLength(1);
+    await type(2, '7');
+    await waitFor(() => expect(sentCodes()).toEqual(['11111', '11711']));
+    await settle();
+
+    await type(4, '');
+    await fireEvent.press(screen.getByTestId('verify-button'));
+    await waitFor(() => expect(sentCodes()).toEqual(['11111', '11711', '11711']));
+  });
+
+  it('does not take the focus by itself and marks the focused box', async () => {
+    await openVerify();
+    const borders = () => [0, 1, 2, 3, 4].map((index) => JSON.stringify(box(index).props.style));
+    expect(new Set(borders()).size).toBe(1);
+    await fireEvent(box(3), 'focus');
+    const focusedStyle = borders()[3];
+    expect(borders().filter((style) => style === focusedStyle)).toHaveLength(1);
+  });
+
+  it('asks the platform for the SMS code', async () => {
+    await openVerify();
+    expect(box(0).props).toMatchObject({ textContentType: 'oneTimeCode', importantForAutofill: 'yes' });
+    expect(['sms-otp', 'one-time-code']).toContain(box(0).props.autoComplete);
+  });
+});
+
+describe('the button', () => {
+  it('reports a missing code on a fresh page', async () => {
+    await openVerify();
+    await fireEvent.press(screen.getByTestId('verify-button'));
+    expect(toasts.texts).toEqual([authStrings.invalidMobile]);
+    await settle();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('ignores taps while the code is being checked, then signs in without moving by itself', async () => {
+    const answer = deferred();
+    server.on('POST', verifyPath, async () => {
+      await answer.promise;
+      return signedIn();
+    });
+    const { router, authProvider } = await openVerify();
+    await type(0, '12345');
+    await waitFor(() => expect(sentCodes()).toHaveLength(1));
+    await fireEvent.press(screen.getByTestId('verify-button'));
+    await fireEvent.press(screen.getByTestId('verify-button'));
+    answer.resolve();
+
+    await waitFor(() => expect(authProvider.isAuthenticated).toBe(true));
+    await settle();
+    expect(sentCodes()).toEqual(['12345']);
+    // Leaving the sign-in pages is the route guard's move, on the session's notification.
+    expect(router.moves).toEqual([]);
+  });
+
+  it('pushes the app when the session is already signed in', async () => {
+    server.on('POST', verifyPath, signedIn());
+    const { router, authProvider } = await openVerify();
+    authProvider.isAuthenticated = true;
+    await type(0, '12345');
+    await waitFor(() => expect(router.moves).toEqual([['push', '/HomeWrapScreen']]));
+  });
+
+  it('goes back with the back control', async () => {
+    const { router } = await openVerify();
+    await fireEvent.press(screen.getByTestId('back-box'));
+    expect(router.moves[0]).toEqual(['pop']);
+  });
+});
