@@ -1,0 +1,192 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { splashVersionLabel } from '@/config';
+import type { ConnectionKind } from '@/platform/connectivity';
+import { checkConnectivity, isOnline, onConnectivityChanged } from '@/platform/connectivity';
+import { debugLog } from '@/platform/debugLog';
+import { useRead } from '@/platform/provider';
+import type { SheetHandle } from '@/platform/sheetHost';
+import { showSheet } from '@/platform/sheetHost';
+import { showToast } from '@/platform/toast';
+import { AuthProvider } from '@/providers/authProvider';
+import { colors, fonts, splash } from '@/theme';
+import { DotsLoader } from '@/ui/components/DotsLoader';
+import { noInternetConnectionModal } from '@/ui/components/NoInternetPanel';
+
+import { splashStrings } from './strings';
+
+const logo = require('../../../assets/images/logo.png');
+
+/** How long the brand shows before anything else happens. */
+export const splashWaitMs = 2000;
+/** After a failed start of the session, the next attempt comes this much later. */
+export const startRetryMs = 3000;
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The start sequence of one splash: wait, watch the connection, check it, and start the
+ * session once online; offline, the no-internet sheet stays up until a report says online.
+ * Returns the dispose function.
+ */
+function startSplash(appProvider: AuthProvider): () => void {
+  let disposed = false;
+  let connectivitySubscription: (() => void) | undefined;
+  let sheet: SheetHandle | undefined;
+  let isModalShown = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const showNoInternetModal = () => {
+    if (isModalShown || disposed) return;
+    isModalShown = true;
+    const handle = showSheet(() => noInternetConnectionModal(), { dismissible: false });
+    sheet = handle;
+    void handle.closed.then(() => {
+      // Only this sheet's own completion clears the flag, never an older sheet's.
+      if (sheet !== handle) return;
+      sheet = undefined;
+      isModalShown = false;
+    });
+  };
+
+  const checkInternetAndProceed = async (): Promise<void> => {
+    if (isModalShown && !disposed) {
+      const open = sheet;
+      sheet = undefined;
+      isModalShown = false;
+      open?.close();
+    }
+    let kinds: ConnectionKind[];
+    try {
+      kinds = await checkConnectivity();
+    } catch (error) {
+      debugLog("Couldn't check connectivity: " + failureText(error));
+      kinds = ['none'];
+    }
+    if (disposed) return;
+    if (!isOnline(kinds)) {
+      showNoInternetModal();
+      return;
+    }
+    try {
+      await appProvider.onAppStart();
+    } catch (error) {
+      // The session holder stays starting, so the guard would keep the app here for good.
+      if (disposed) return;
+      showToast(failureText(error));
+      timer = setTimeout(() => void checkInternetAndProceed(), startRetryMs);
+    }
+  };
+
+  const handleConnectivityChange = (kinds: ConnectionKind[]) => {
+    if (!isOnline(kinds)) return;
+    if (isModalShown) void checkInternetAndProceed();
+  };
+
+  const onStartUp = async () => {
+    await new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, splashWaitMs);
+    });
+    if (disposed) return;
+    connectivitySubscription = onConnectivityChanged(handleConnectivityChange);
+    await checkInternetAndProceed();
+  };
+
+  void onStartUp();
+
+  return () => {
+    disposed = true;
+    if (timer !== undefined) clearTimeout(timer);
+    connectivitySubscription?.();
+    sheet?.close();
+  };
+}
+
+/** Where the page's own splash (drawn before the script ran) is in its dot wave, in ms. */
+function webWavePhaseMs(): number {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return 0;
+  const dot = document.querySelector('#splash .splash-dots i') as
+    | (Element & { getAnimations?: () => { currentTime: unknown }[] })
+    | null;
+  const time = dot?.getAnimations?.()[0]?.currentTime;
+  return typeof time === 'number' ? time : 0;
+}
+
+/** The first page: the brand on the gradient while the connection is checked and the session starts. */
+export function SplashScreen() {
+  const appProvider = useRead(AuthProvider);
+  const insets = useSafeAreaInsets();
+  // The wave carries on where the page's own splash has got to, so nothing jumps.
+  const [wavePhaseMs] = useState(webWavePhaseMs);
+
+  useEffect(() => startSplash(appProvider), [appProvider]);
+
+  return (
+    <LinearGradient colors={colors.splashGradient} style={styles.page} testID="splash-screen">
+      <View
+        style={[
+          styles.safeArea,
+          { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+      >
+        <View style={styles.column}>
+          <Image source={logo} tintColor={colors.onSplash} style={styles.logo} contentFit="contain" aria-hidden />
+          <Text style={styles.name} numberOfLines={1}>
+            {splashStrings.brandName}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {splashStrings.brandSubtitle}
+          </Text>
+          <View style={styles.dots}>
+            <DotsLoader variant="wave" color={colors.onSplash} startMs={wavePhaseMs} />
+          </View>
+        </View>
+      </View>
+      <Text style={[styles.version, { bottom: splash.versionBottom + insets.bottom }]} numberOfLines={1}>
+        {splashVersionLabel}
+      </Text>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  safeArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center', transform: [{ translateY: -splash.columnLift }] },
+  logo: { width: splash.logoSize, height: splash.logoSize, opacity: splash.logoOpacity },
+  name: {
+    marginTop: splash.nameTop,
+    fontFamily: fonts.bold,
+    fontSize: splash.nameSize,
+    lineHeight: splash.nameLineHeight,
+    color: colors.onSplash,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
+  subtitle: {
+    fontFamily: fonts.regular,
+    fontSize: splash.subtitleSize,
+    lineHeight: splash.subtitleLineHeight,
+    color: colors.onSplash,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
+  dots: { marginTop: splash.dotsTop },
+  version: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    fontFamily: fonts.light,
+    fontSize: splash.versionSize,
+    lineHeight: splash.versionLineHeight,
+    color: colors.onSplash,
+    textAlign: 'center',
+    writingDirection: 'ltr',
+  },
+});

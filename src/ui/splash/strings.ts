@@ -1,0 +1,4 @@
+export const splashStrings = {
+  brandName: 'وَلمو',
+  brandSubtitle: 'مشاوره تخصصی',
+} as const;
