@@ -11,7 +11,7 @@ import { SplashScreen, splashWaitMs, startRetryMs } from '@/ui/splash/SplashScre
 import { freshDevice, renderScreen } from '@/ui/testing/screenHarness';
 
 jest.mock('@/platform/sheetHost', () => {
-  const actual = jest.requireActual<typeof import('@/platform/sheetHost')>('@/platform/sheetHost');
+  const actual = jest.requireActual<{ showSheet: typeof showSheet }>('@/platform/sheetHost');
   return { ...actual, showSheet: jest.fn(actual.showSheet) };
 });
 
