@@ -5,11 +5,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
 
-export const webUrl = (): string => required('E2E_WEB_URL');
-export const apiUrl = (): string => required('E2E_API_URL');
+export const webUrl = (): string => required('E2E_WEB_URL', process.env.E2E_WEB_URL);
+export const apiUrl = (): string => required('E2E_API_URL', process.env.E2E_API_URL);
 
-function required(name: string): string {
-  const value = process.env[name];
+function required(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: run the journeys through jest (npm test)`);
   return value;
 }
