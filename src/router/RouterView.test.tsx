@@ -240,11 +240,11 @@ describe('RouterView', () => {
         <App />
       </ProviderScope>,
     );
-    expect(screen.getByTestId('placeholder:/SplashScreen')).toBeTruthy();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
     await act(async () => holder!.onAppStart());
     await settle();
-    expect(screen.getByTestId('placeholder:/LoginScreen')).toBeTruthy();
-    expect(screen.queryByTestId('placeholder:/SplashScreen')).toBeNull();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
     log.stop();
     // The start location waited on the splash, then the guard sent the signed-out user on.
     expect(log.lines).toContain('Redirect check - isAuthenticated: false, location: /HomeWrapScreen');

@@ -5,6 +5,9 @@
 //   LoginScreen,
 import type { ComponentType } from 'react';
 
+import { LoginScreen } from '@/ui/auth/login/LoginScreen';
+import { SignupScreen } from '@/ui/auth/signup/SignupScreen';
+import { VerifyScreen } from '@/ui/auth/verify/VerifyScreen';
 import { BlogDetailScreen } from '@/ui/blogDetails/BlogDetailScreen';
 import { BlogsScreen } from '@/ui/blogs/BlogsScreen';
 import { HomeScreen } from '@/ui/home/HomeScreen';
@@ -13,8 +16,7 @@ import { MessageScreen } from '@/ui/message/MessageScreen';
 import { OperatorListCatsScreen } from '@/ui/opCats/OperatorListCatsScreen';
 import { OperatorProfileScreen } from '@/ui/operatorFile/OperatorProfileScreen';
 import { OperatorsScreen } from '@/ui/operators/OperatorsScreen';
-
-import { placeholderScreen } from './PlaceholderScreen';
+import { SplashScreen } from '@/ui/splash/SplashScreen';
 
 /** Screens of the locations with an id get it as the number prop `id`. */
 export interface IdProps {
@@ -37,10 +39,10 @@ export interface Screens {
 }
 
 export const screens: Screens = {
-  SplashScreen: placeholderScreen('/SplashScreen'),
-  LoginScreen: placeholderScreen('/LoginScreen'),
-  VerifyScreen: placeholderScreen('/LoginScreen/VerifyScreen'),
-  SignupScreen: placeholderScreen('/LoginScreen/SignupScreen'),
+  SplashScreen,
+  LoginScreen,
+  VerifyScreen,
+  SignupScreen,
   HomeWrapScreen,
   HomeScreen,
   OperatorsScreen,

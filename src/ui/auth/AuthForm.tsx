@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions, ViewProps } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '@/platform/debugLog';
 import { useWatch } from '@/platform/provider';
@@ -14,6 +13,7 @@ import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 import { BackBox } from '@/ui/components/BackBox';
 import { PrimaryButton } from '@/ui/components/PrimaryButton';
 import { SvgIcon } from '@/ui/components/SvgIcon';
+import { useSafeInsets } from '@/ui/components/useSafeInsets';
 
 import { authIconLabels } from './strings';
 
@@ -46,8 +46,15 @@ export interface AuthPageProps {
 
 /** A sign-in page: safe area, no scrolling, the form centred; the back control top-left. */
 export function AuthPage({ onBlankPress, onBack, testID, children }: AuthPageProps) {
+  const insets = useSafeInsets();
   return (
-    <SafeAreaView style={styles.page} testID={testID}>
+    <View
+      style={[
+        styles.page,
+        { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+      testID={testID}
+    >
       <View
         style={styles.body}
         {...keepFocusOnWeb}
@@ -61,7 +68,7 @@ export function AuthPage({ onBlankPress, onBack, testID, children }: AuthPagePro
           </View>
         ) : null}
       </View>
-    </SafeAreaView>
+    </View>
   );
 }
 

@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { splashVersionLabel } from '@/config';
 import type { ConnectionKind } from '@/platform/connectivity';
@@ -16,6 +15,7 @@ import { AuthProvider } from '@/providers/authProvider';
 import { colors, fonts, splash } from '@/theme';
 import { DotsLoader } from '@/ui/components/DotsLoader';
 import { noInternetConnectionModal } from '@/ui/components/NoInternetPanel';
+import { useSafeInsets } from '@/ui/components/useSafeInsets';
 
 import { splashStrings } from './strings';
 
@@ -121,7 +121,7 @@ function webWavePhaseMs(): number {
 /** The first page: the brand on the gradient while the connection is checked and the session starts. */
 export function SplashScreen() {
   const appProvider = useRead(AuthProvider);
-  const insets = useSafeAreaInsets();
+  const insets = useSafeInsets();
   // The wave carries on where the page's own splash has got to, so nothing jumps.
   const [wavePhaseMs] = useState(webWavePhaseMs);
 
