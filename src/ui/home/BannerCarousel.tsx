@@ -159,7 +159,7 @@ export function BannerCarousel({ banners, onPageChanged, onBannerPress }: Banner
               testID={virtual === centre ? `banner-${index}` : undefined}
             >
               {/* Without pointer events a browser cannot start dragging the picture itself. */}
-              <View style={styles.pictureFrame} pointerEvents="none">
+              <View style={styles.pictureFrame}>
                 <CachedPicture uri={banner.imageUrl ?? ''} style={styles.picture} testID={`banner-picture-${virtual}`} />
               </View>
             </Pressable>
@@ -207,6 +207,7 @@ const styles = StyleSheet.create({
   },
   pictureFrame: {
     flex: 1,
+    pointerEvents: 'none',
     borderRadius: radii.lg,
     overflow: 'hidden',
   },

@@ -166,8 +166,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   field: {
-    flexDirection: 'row',
-    direction: 'rtl',
+    // Right to left: the search icon at the start, on the right.
+    flexDirection: 'row-reverse',
     alignItems: 'center',
     height: 48,
     paddingHorizontal: spacing.lg,

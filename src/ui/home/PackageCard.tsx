@@ -45,9 +45,9 @@ export const PackageCard = memo(function PackageCard({ item, index }: { item: Pa
 const pictureSize = 96;
 
 const styles = StyleSheet.create({
+  // Rows run right to left through row-reverse: a style direction is dropped by the web build.
   card: {
-    flexDirection: 'row',
-    direction: 'rtl',
+    flexDirection: 'row-reverse',
     marginHorizontal: spacing.lg,
     marginBottom: spacing.md,
     padding: spacing.sm,
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   },
   body: {
     flex: 1,
-    marginStart: spacing.md,
+    marginRight: spacing.md,
     justifyContent: 'space-between',
   },
   name: {
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     writingDirection: 'rtl',
   },
   row: {
-    flexDirection: 'row',
+    flexDirection: 'row-reverse',
     alignItems: 'center',
     gap: spacing.xs,
   },
@@ -90,8 +90,9 @@ const styles = StyleSheet.create({
     writingDirection: 'rtl',
   },
   reserve: {
-    alignSelf: 'flex-end',
-    flexDirection: 'row',
+    // The bottom-left corner.
+    alignSelf: 'flex-start',
+    flexDirection: 'row-reverse',
     alignItems: 'center',
     gap: spacing.xs,
     paddingHorizontal: spacing.md,

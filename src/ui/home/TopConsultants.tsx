@@ -81,8 +81,7 @@ const styles = StyleSheet.create({
     gap: spacing.xxs,
   },
   nameRow: {
-    flexDirection: 'row',
-    direction: 'rtl',
+    flexDirection: 'row-reverse',
     alignItems: 'center',
     gap: spacing.xs,
   },
