@@ -6,8 +6,11 @@ export const profileStrings = {
   appUpdate: 'بروزرسانی اپلیکیشن',
   contactUs: 'تماس باما',
   rateApp: 'امتیاز به ولمو',
-  /** The header's sign-out button; the product gives it no label, so it is named after its action. */
-  logoutButton: 'خروج',
+  /**
+   * The header's sign-out button. The product gives it no label; named like the sheet's
+   * "Logout Profile" badge, and apart from the sheet's own "خروج" button.
+   */
+  logoutButton: 'Logout',
 } as const;
 
 export const logoutSheetStrings = {

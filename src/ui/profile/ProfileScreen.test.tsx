@@ -1,0 +1,204 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { supportPhoneNumber } from '@/config';
+import { collectDebugLog } from '@/platform/debugLog';
+import { services } from '@/platform/serviceRegistry';
+import { openSheetCount, resetSheetsForTests, SheetHost } from '@/platform/sheetHost';
+import { collectToasts } from '@/platform/toast';
+import { collectLaunchedUrls } from '@/platform/urlLauncher';
+import { SharedPreferencesService } from '@/services/sharedPreferencesService';
+import { freshDevice, RecordingRouter, renderScreen } from '@/ui/testing/screenHarness';
+
+import { ProfileScreen } from './ProfileScreen';
+import { logoutSheetStrings, profileStrings } from './strings';
+
+const hidden = { includeHiddenElements: true };
+
+interface Stored {
+  fullname?: string;
+  mobile?: string;
+  remaining?: string;
+  Pic?: string;
+}
+
+const signedInUser: Required<Stored> = {
+  fullname: 'سارا رضایی',
+  mobile: '09121234567',
+  remaining: '45',
+  Pic: 'http://127.0.0.1:8787/uploads/users/7.png',
+};
+
+let debug: ReturnType<typeof collectDebugLog>;
+let toasts: ReturnType<typeof collectToasts>;
+
+beforeEach(async () => {
+  await freshDevice();
+  debug = collectDebugLog();
+  toasts = collectToasts();
+});
+
+afterEach(() => {
+  resetSheetsForTests();
+  debug.stop();
+  toasts.stop();
+});
+
+const prefs = () => services.get(SharedPreferencesService);
+
+/** A signed-in device with these stored values (keys left out stay absent). */
+async function store(values: Stored): Promise<void> {
+  await prefs().setBool('login', true);
+  for (const [key, value] of Object.entries(values)) await prefs().setString(key, value);
+}
+
+async function openProfile() {
+  const router = new RecordingRouter();
+  const view = await renderScreen(
+    <>
+      <ProfileScreen />
+      <SheetHost />
+    </>,
+    router,
+  );
+  view.authProvider.isAuthenticated = true;
+  return { ...view, router };
+}
+
+const text = (testID: string) => screen.getByTestId(testID).props.children as string;
+
+describe('the profile tab', () => {
+  it.each([
+    ['0', profileStrings.noPackage],
+    ['', profileStrings.noPackage],
+    ['0.0', 'باقیمانده پکیج: 0.0'],
+    ['45', 'باقیمانده پکیج: 45'],
+    ['۴۵', 'باقیمانده پکیج: ۴۵'],
+  ])('shows a stored balance of "%s" as "%s"', async (remaining, line) => {
+    await store({ ...signedInUser, remaining });
+    await openProfile();
+    await screen.findByTestId('profile-screen');
+
+    expect(text('profile-remaining')).toBe(line);
+    expect(debug.lines).toContain(`remain is: ${remaining}`);
+  });
+
+  it('shows the stored name, mobile and picture address unchanged, the menu and the version', async () => {
+    await store(signedInUser);
+    await openProfile();
+    await screen.findByTestId('profile-screen');
+
+    expect(text('profile-name')).toBe(signedInUser.fullname);
+    expect(text('profile-mobile')).toBe(signedInUser.mobile);
+    expect(screen.getByTestId('profile-picture', hidden).props.source).toEqual([
+      expect.objectContaining({ uri: signedInUser.Pic }),
+    ]);
+    const rows = screen.getAllByRole('button').map((row) => row.props.accessibilityLabel as string);
+    expect(rows).toEqual([
+      profileStrings.logoutButton,
+      profileStrings.myPurchases,
+      profileStrings.appUpdate,
+      profileStrings.contactUs,
+      profileStrings.rateApp,
+    ]);
+    expect(screen.getByText('۱.۰.۴')).toBeTruthy();
+  });
+
+  it('ends the spinner on values stored as nothing yet: empty name and mobile, no package, an empty circle', async () => {
+    await store({});
+    await openProfile();
+    expect(screen.getByTestId('profile-spinner')).toBeTruthy();
+    await screen.findByTestId('profile-screen');
+
+    expect(text('profile-name')).toBe('');
+    expect(text('profile-mobile')).toBe('');
+    expect(text('profile-remaining')).toBe(profileStrings.noPackage);
+    expect(screen.queryByTestId('profile-picture', hidden)).toBeNull();
+    expect(debug.lines).toContain('remain is: ');
+  });
+
+  it('stays on the spinner when a stored value cannot be read', async () => {
+    await store(signedInUser);
+    // A flag where the picture's text should be: the read fails and yields nothing.
+    await prefs().setBool('Pic', true);
+    await openProfile();
+    await waitFor(() => expect(toasts.texts).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+    expect(screen.getByTestId('profile-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('profile-screen')).toBeNull();
+  });
+
+  it('calls support through "tel" and the configured number; the other rows do nothing', async () => {
+    await store(signedInUser);
+    const { router } = await openProfile();
+    await screen.findByTestId('profile-screen');
+    const launched = collectLaunchedUrls();
+    try {
+      for (const label of [profileStrings.myPurchases, profileStrings.appUpdate, profileStrings.rateApp]) {
+        await fireEvent.press(screen.getByRole('button', { name: label }));
+      }
+      expect(launched.urls).toEqual([]);
+
+      await fireEvent.press(screen.getByRole('button', { name: profileStrings.contactUs }));
+      expect(launched.urls).toEqual([`tel:${supportPhoneNumber}`]);
+      expect(router.moves).toEqual([]);
+      expect(openSheetCount()).toBe(0);
+    } finally {
+      launched.stop();
+    }
+  });
+});
+
+describe('the sign-out sheet', () => {
+  async function openSheet() {
+    await store(signedInUser);
+    const opened = await openProfile();
+    await screen.findByTestId('profile-screen');
+    await fireEvent.press(screen.getByTestId('profile-logout'));
+    expect(openSheetCount()).toBe(1);
+    expect(screen.getByLabelText(logoutSheetStrings.badgeLabel)).toBeTruthy();
+    expect(screen.getByText(logoutSheetStrings.question)).toBeTruthy();
+    return opened;
+  }
+
+  async function stillSignedIn(authProvider: { isAuthenticated: boolean }): Promise<void> {
+    expect(authProvider.isAuthenticated).toBe(true);
+    await expect(prefs().getBool('login')).resolves.toBe(true);
+    await expect(prefs().getString('fullname')).resolves.toBe(signedInUser.fullname);
+    expect(debug.lines).not.toContain('logout: true');
+  }
+
+  it.each([
+    ['"خیر"', () => fireEvent.press(screen.getByRole('button', { name: logoutSheetStrings.no }))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('sheet-backdrop'))],
+  ])('%s closes it and leaves the user signed in', async (_name, dismiss) => {
+    const { authProvider, router } = await openSheet();
+    await dismiss();
+
+    expect(openSheetCount()).toBe(0);
+    await stillSignedIn(authProvider);
+    expect(router.moves).toEqual([]);
+  });
+
+  it('"خروج" signs out without waiting, and the sheet goes once that is done', async () => {
+    const { authProvider } = await openSheet();
+    const logout = jest.spyOn(authProvider, 'logout');
+    const notified: boolean[] = [];
+    authProvider.addListener(() => notified.push(authProvider.isAuthenticated));
+
+    await fireEvent.press(screen.getByRole('button', { name: logoutSheetStrings.logout }));
+    expect(logout).toHaveBeenCalledTimes(1);
+
+    await waitFor(() => expect(openSheetCount()).toBe(0));
+    expect(authProvider.isAuthenticated).toBe(false);
+    expect(notified).toContain(false);
+    await expect(prefs().getBool('login')).resolves.toBe(false);
+    expect(debug.lines).toContain('logout: true');
+  });
+
+  it('goes away with the tab when the shell is taken down', async () => {
+    const { unmount } = await openSheet();
+    await unmount();
+    expect(openSheetCount()).toBe(0);
+  });
+});
