@@ -1,3 +1,5 @@
+import { Asset } from 'expo-asset';
+import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,6 +15,19 @@ import { colors } from '@/theme';
 import { BottomNav } from './BottomNav';
 import { connectivityCheckFailedLine } from './strings';
 import type { TabEntry } from './tabs';
+
+const noInternetIcon = require('../../../assets/icons/wifi_off.svg');
+
+/**
+ * A browser fetches a picture when it is first shown, and the no-internet panel is first
+ * shown when there is no network: its icon is fetched now, while online.
+ */
+function useNoInternetPictureAtHand(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    Image.prefetch(Asset.fromModule(noInternetIcon).uri).catch(() => undefined);
+  }, []);
+}
 
 /**
  * Watches connectivity while the shell lives: going offline raises the no-internet sheet
@@ -75,6 +90,7 @@ export interface HomeWrapScreenProps {
 /** The signed-in user's page: the four tabs and their bar, inside the safe area. */
 export function HomeWrapScreen({ tabs }: HomeWrapScreenProps = {}) {
   useConnectivityWatch();
+  useNoInternetPictureAtHand();
   return (
     <SafeAreaView style={styles.page} testID="home-wrap-screen">
       {/* Edge to edge, the window no longer shrinks for the keyboard; where it still does, the
