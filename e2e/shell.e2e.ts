@@ -1,0 +1,108 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { signUpNewUser } from './support/journeys';
+import type { AppSession } from './support/session';
+import { openApp, screenshot } from './support/session';
+
+let app: AppSession;
+
+beforeEach(async () => {
+  app = await openApp();
+});
+
+afterEach(async () => {
+  await app?.close();
+});
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+async function selectedTab(page: Page): Promise<string | null> {
+  return page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+}
+
+/** True once the picture inside has been decoded with a real size. */
+async function pictureLoaded(area: Locator): Promise<boolean> {
+  const picture = area.locator('img').first();
+  await picture.waitFor({ state: 'attached' });
+  await picture.evaluate((img: HTMLImageElement) =>
+    img.complete ? undefined : new Promise((done) => img.addEventListener('load', done, { once: true })),
+  );
+  return picture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0 && img.naturalHeight > 0);
+}
+
+/** Where a tab's pane is, shortly after its item was tapped: mid-slide, so off centre. */
+async function paneOffset(page: Page, key: string): Promise<number> {
+  await page.waitForTimeout(80);
+  return page.getByTestId(`tab:${key}`).evaluate((node) => node.getBoundingClientRect().x);
+}
+
+it('switches tabs, keeps them, shows the chat and notification pages, and follows the connection', async () => {
+  const { page, context } = app;
+  await signUpNewUser(page);
+
+  // The bar: four items, tab 0 at the left, the selected one showing its label.
+  const items = page.getByRole('tab');
+  await expect(items.evaluateAll((all) => all.map((item) => item.getAttribute('aria-label')))).resolves.toEqual([
+    'Home',
+    'چت',
+    'blog',
+    'پروفایل',
+  ]);
+  const boxes = await Promise.all([0, 1, 2, 3].map(async (index) => (await items.nth(index).boundingBox())!));
+  expect(boxes.map((box) => box.x)).toEqual([...boxes.map((box) => box.x)].sort((a, b) => a - b));
+  expect(boxes[0].width).toBeGreaterThan(boxes[1].width * 1.5);
+  expect(await selectedTab(page)).toBe('Home');
+  await page.waitForTimeout(800);
+  await screenshot(page, 'shell-home');
+
+  // Chat: it slides in from the right (a greater index), with its picture and the lock
+  // button, which changes nothing.
+  await tab(page, 'چت').click();
+  const chat = page.getByTestId('chat-screen');
+  expect(await paneOffset(page, 'chat')).toBeGreaterThan(0);
+  await chat.getByText('گفتمان ها').waitFor();
+  expect(await pictureLoaded(chat)).toBe(true);
+  await page.waitForTimeout(600);
+  const lock = page.getByRole('button', { name: 'قفل' });
+  await expect(lock.isVisible()).resolves.toBe(true);
+  await lock.click();
+  expect(await selectedTab(page)).toBe('چت');
+  await screenshot(page, 'shell-chat');
+
+  // The item widths follow the selection.
+  const chatBox = (await tab(page, 'چت').boundingBox())!;
+  expect(chatBox.width).toBeGreaterThan(boxes[1].width * 1.2);
+
+  // Other tabs, then back to chat: the chat page is the same one, not built again.
+  await page.getByTestId('chat-screen').evaluate((node) => node.setAttribute('data-kept', 'yes'));
+  await tab(page, 'blog').click();
+  await tab(page, 'پروفایل').click();
+  await tab(page, 'چت').click();
+  await expect(page.getByTestId('chat-screen').getAttribute('data-kept')).resolves.toBe('yes');
+
+  // The notification page from the home header, and its back button. Home, a smaller
+  // index, slides in from the left.
+  await tab(page, 'Home').click();
+  expect(await paneOffset(page, 'home')).toBeLessThan(0);
+  await page.waitForTimeout(600);
+  await page.getByTestId('notifications-button').click();
+  const message = page.getByTestId('message-screen');
+  await message.getByText('اعلان ها').waitFor();
+  expect(await pictureLoaded(message)).toBe(true);
+  await page.waitForTimeout(900);
+  await screenshot(page, 'message');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await message.waitFor({ state: 'detached' });
+  expect(await selectedTab(page)).toBe('Home');
+
+  // Losing the connection raises the sheet; regaining it lowers the sheet by itself.
+  await context.setOffline(true);
+  const panel = page.getByTestId('no-internet-panel');
+  await panel.waitFor();
+  await panel.getByText('اتصال به اینترنت قطع است.').waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'shell-offline');
+  await context.setOffline(false);
+  await panel.waitFor({ state: 'detached' });
+  expect(await selectedTab(page)).toBe('Home');
+});
