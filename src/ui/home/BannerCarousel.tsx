@@ -61,7 +61,7 @@ export function BannerCarousel({ banners, onPageChanged, onBannerPress }: Banner
   const [centre, setCentre] = useState(0);
 
   // What the gesture handlers, made once, need to know of the latest render.
-  const [latest] = useState(() => ({ count, pageWidth, onPageChanged }));
+  const [latest] = useState(() => ({ count, pageWidth, onPageChanged, dragging: false }));
   useEffect(() => {
     Object.assign(latest, { count, pageWidth, onPageChanged });
   });
@@ -82,17 +82,23 @@ export function BannerCarousel({ banners, onPageChanged, onBannerPress }: Banner
     let start = 0;
     const wantsDrag = (dx: number, dy: number) =>
       latest.count > 1 && Math.abs(dx) > dragSlop && Math.abs(dx) > Math.abs(dy);
-    const settle = (target: number) =>
+    const settle = (target: number) => {
+      // A browser still sends the click that ends a drag; it must not open the banner.
+      setTimeout(() => {
+        latest.dragging = false;
+      }, 0);
       Animated.timing(position, {
         toValue: target,
         duration: settleMs,
         easing: Easing.out(Easing.cubic),
         useNativeDriver,
       }).start();
+    };
     return PanResponder.create({
       onMoveShouldSetPanResponder: (_event, g) => wantsDrag(g.dx, g.dy),
       onMoveShouldSetPanResponderCapture: (_event, g) => wantsDrag(g.dx, g.dy),
       onPanResponderGrant: () => {
+        latest.dragging = true;
         position.stopAnimation((value) => {
           start = value;
         });
@@ -153,7 +159,9 @@ export function BannerCarousel({ banners, onPageChanged, onBannerPress }: Banner
           >
             <Pressable
               style={styles.pagePress}
-              onPress={() => onBannerPress(banner)}
+              onPress={() => {
+                if (!latest.dragging) onBannerPress(banner);
+              }}
               accessibilityRole="link"
               accessibilityLabel={banner.title}
               testID={virtual === centre ? `banner-${index}` : undefined}

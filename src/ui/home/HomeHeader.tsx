@@ -188,6 +188,8 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     writingDirection: 'rtl',
     borderWidth: 0,
+    // No focus ring in a browser: the field has no border line.
+    outlineWidth: 0,
   },
   banners: {
     marginTop: spacing.lg,
