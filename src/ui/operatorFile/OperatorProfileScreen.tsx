@@ -12,6 +12,7 @@ import type { IdProps } from '@/router/screens';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
 import { PageTopBar } from '@/ui/operators/PageTopBar';
+import { rtlLayout } from '@/ui/operators/rtlLayout';
 
 import { buildStatItem, CallButton, RatingStars, SubmitRatingButton } from './ProfileParts';
 import { ratingFigure, readProfile } from './profileView';
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
   body: {
-    direction: 'rtl',
+    ...rtlLayout,
     alignItems: 'stretch',
     gap: spacing.lg,
     paddingHorizontal: spacing.lg,
@@ -169,7 +170,7 @@ const styles = StyleSheet.create({
   },
   card: {
     flexDirection: 'row',
-    direction: 'rtl',
+    ...rtlLayout,
     paddingVertical: spacing.lg,
     paddingHorizontal: spacing.sm,
     borderRadius: radii.lg,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 import { SvgIcon } from '@/ui/components/SvgIcon';
+import { rtlLayout } from '@/ui/operators/rtlLayout';
 
 import { profileStrings } from './strings';
 
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
   call: {
     alignSelf: 'center',
     flexDirection: 'row',
-    direction: 'rtl',
+    ...rtlLayout,
     alignItems: 'center',
     gap: spacing.sm,
     height: 48,
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
   },
   callPressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
   callText: { fontFamily: fonts.bold, fontSize: fontSizes.subtitle, color: colors.onAccent },
-  stars: { flexDirection: 'row', direction: 'rtl', alignSelf: 'center', gap: spacing.sm },
+  stars: { flexDirection: 'row', ...rtlLayout, alignSelf: 'center', gap: spacing.sm },
   star: { padding: spacing.xxs, borderRadius: radii.sm },
   starPressed: { backgroundColor: colors.surfaceSunken },
   submit: {

@@ -14,6 +14,7 @@ import { SvgIcon } from '@/ui/components/SvgIcon';
 import { CachedPicture, pictureAddress } from '@/ui/home/Picture';
 
 import { PageTopBar } from './PageTopBar';
+import { rtlLayout } from './rtlLayout';
 import { operatorsStrings } from './strings';
 
 const userIcon = require('../../../assets/icons/user.svg');
@@ -138,7 +139,7 @@ const styles = StyleSheet.create({
   card: {
     height: cardHeight,
     flexDirection: 'row',
-    direction: 'rtl',
+    ...rtlLayout,
     alignItems: 'stretch',
     gap: spacing.md,
     padding: cardPadding,

@@ -1,0 +1,9 @@
+import { Platform } from 'react-native';
+import type { ViewStyle } from 'react-native';
+
+/**
+ * Lays a container's children out from the right. The native layout reads `direction`; the
+ * web build drops that property and turns `writingDirection` into the CSS direction instead.
+ */
+export const rtlLayout: ViewStyle =
+  Platform.OS === 'web' ? ({ writingDirection: 'rtl' } as ViewStyle) : { direction: 'rtl' };
