@@ -11,6 +11,7 @@ import { useWatch } from '@/platform/provider';
 import { AuthProvider } from '@/providers/authProvider';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 import { BackBox } from '@/ui/components/BackBox';
+import { noFocusRing } from '@/ui/components/noFocusRing';
 import { PrimaryButton } from '@/ui/components/PrimaryButton';
 import { SvgIcon } from '@/ui/components/SvgIcon';
 import { useSafeInsets } from '@/ui/components/useSafeInsets';
@@ -139,7 +140,7 @@ export function AuthField({
         }}
         accessibilityLabel={placeholder}
         testID={testID}
-        style={styles.input}
+        style={[styles.input, noFocusRing]}
       />
       <SvgIcon
         source={icon}
@@ -222,7 +223,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     writingDirection: 'rtl',
     paddingVertical: 0,
-    outlineWidth: 0,
   },
   button: { marginTop: spacing.sm },
 });

@@ -1,5 +1,7 @@
+import { Asset } from 'expo-asset';
+import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 import { SvgIcon } from '@/ui/components/SvgIcon';
@@ -22,6 +24,16 @@ export function NoInternetPanel() {
       <Text style={[styles.line, styles.retry]}>{noInternetStrings.retryLabel}</Text>
     </View>
   );
+}
+
+/**
+ * A browser fetches pictures only when they are first drawn, and this panel is drawn when
+ * the connection is gone: screens that may show it load its icon beforehand.
+ */
+export function preloadNoInternetPanel(): void {
+  if (Platform.OS !== 'web') return;
+  const uri = Asset.fromModule(wifiOffIcon).uri;
+  if (uri) void Image.prefetch(uri).catch(() => false);
 }
 
 /** The content of the no-internet sheet; it holds no state, so each sheet calls it afresh. */

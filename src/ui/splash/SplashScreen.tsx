@@ -14,7 +14,7 @@ import { showToast } from '@/platform/toast';
 import { AuthProvider } from '@/providers/authProvider';
 import { colors, fonts, splash } from '@/theme';
 import { DotsLoader } from '@/ui/components/DotsLoader';
-import { noInternetConnectionModal } from '@/ui/components/NoInternetPanel';
+import { noInternetConnectionModal, preloadNoInternetPanel } from '@/ui/components/NoInternetPanel';
 import { useSafeInsets } from '@/ui/components/useSafeInsets';
 
 import { splashStrings } from './strings';
@@ -125,7 +125,10 @@ export function SplashScreen() {
   // The wave carries on where the page's own splash has got to, so nothing jumps.
   const [wavePhaseMs] = useState(webWavePhaseMs);
 
-  useEffect(() => startSplash(appProvider), [appProvider]);
+  useEffect(() => {
+    preloadNoInternetPanel();
+    return startSplash(appProvider);
+  }, [appProvider]);
 
   return (
     <LinearGradient colors={colors.splashGradient} style={styles.page} testID="splash-screen">

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+import { noFocusRing } from '@/ui/components/noFocusRing';
 
 export const otpLength = 5;
 
@@ -92,7 +93,7 @@ export function OtpField({ onCompleted, testID = 'otp' }: OtpFieldProps) {
           selectionColor={colors.accent}
           accessibilityLabel={`${index + 1}`}
           testID={`${testID}-${index}`}
-          style={[styles.box, focused === index && styles.boxFocused]}
+          style={[styles.box, noFocusRing, focused === index && styles.boxFocused]}
         />
       ))}
     </View>
@@ -113,7 +114,6 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.heading,
     color: colors.textPrimary,
     padding: 0,
-    outlineWidth: 0,
   },
   boxFocused: { borderColor: colors.accent, borderWidth: 2 },
 });
