@@ -100,6 +100,8 @@ it('switches tabs, keeps them, shows the chat and notification pages, and follow
   const panel = page.getByTestId('no-internet-panel');
   await panel.waitFor();
   await panel.getByText('اتصال به اینترنت قطع است.').waitFor();
+  // Its icon was never needed while online; it must show all the same.
+  expect(await pictureLoaded(panel)).toBe(true);
   await page.waitForTimeout(500);
   await screenshot(page, 'shell-offline');
   await context.setOffline(false);

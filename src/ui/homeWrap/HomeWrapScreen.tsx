@@ -1,5 +1,4 @@
 import { Asset } from 'expo-asset';
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -20,12 +19,17 @@ const noInternetIcon = require('../../../assets/icons/wifi_off.svg');
 
 /**
  * A browser fetches a picture when it is first shown, and the no-internet panel is first
- * shown when there is no network: its icon is fetched now, while online.
+ * shown when there is no network: its icon is loaded now, while online, and held for as
+ * long as the shell lives, so the browser keeps it at hand.
  */
 function useNoInternetPictureAtHand(): void {
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    Image.prefetch(Asset.fromModule(noInternetIcon).uri).catch(() => undefined);
+    if (Platform.OS !== 'web' || typeof globalThis.Image !== 'function') return undefined;
+    const held = new globalThis.Image();
+    held.src = Asset.fromModule(noInternetIcon).uri;
+    return () => {
+      held.removeAttribute('src');
+    };
   }, []);
 }
 
