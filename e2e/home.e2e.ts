@@ -107,8 +107,17 @@ it('shows the catalogue of the development backend, right to left, with a swipea
   expect((await box(tab.getByTestId('package-1'))).y).toBeGreaterThan((await box(firstPackage)).y);
   await firstPackage.getByText('رزرو').click();
   expect(await app.launched()).toEqual([]);
+  // Set directly: the web build gives the list's node a scrollTo of its own, with other arguments.
+  await tab.getByTestId('home-content').evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+  });
+  expect(await picturesLoaded(tab.getByTestId('package-3'))).toBe(true);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'home-packages');
 
-  await tab.getByTestId('home-content').evaluate((list) => list.scrollTo({ top: 0 }));
+  await tab.getByTestId('home-content').evaluate((list) => {
+    list.scrollTop = 0;
+  });
   await page.waitForTimeout(300);
   await screenshot(page, 'home-tab');
 

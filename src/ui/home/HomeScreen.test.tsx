@@ -203,6 +203,32 @@ describe('opening', () => {
   });
 });
 
+describe('long lists', () => {
+  const many = 3000;
+  const builtRows = (prefix: string) =>
+    screen.queryAllByTestId(new RegExp(`^${prefix}-\\d+$`)).length;
+
+  it('builds only the package cards near the screen', async () => {
+    serveCatalogue({ packages: { json: { code: 0, data: Array.from({ length: many }, (_, i) => pkg(i + 1)) } } });
+    await openHome();
+    expect(builtRows('package')).toBeGreaterThan(0);
+    expect(builtRows('package')).toBeLessThan(50);
+  });
+
+  it('builds only the search results near the screen', async () => {
+    serveCatalogue();
+    serveSearch({ a: { json: { status: 'success', data: Array.from({ length: many }, (_, i) => found(i + 1)) } } });
+    const { homeProvider } = await openHome();
+    fakeTimers();
+    await type('a');
+    await wait(searchPauseMs);
+    jest.useRealTimers();
+    await waitFor(() => expect(homeProvider.searchResult?.data).toHaveLength(many));
+    await screen.findByTestId('search-result-0');
+    expect(builtRows('search-result')).toBeLessThan(50);
+  });
+});
+
 describe('pictures', () => {
   it.each([
     ['its path right after the base address', '/uploads/packages/9.png', '/uploads/packages/9.png'],
