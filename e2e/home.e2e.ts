@@ -52,7 +52,7 @@ async function picturesLoaded(area: Locator): Promise<boolean> {
 }
 
 /** A horizontal drag across the carousel, as a finger would. */
-async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+async function swipe(page: Page, direction: 'left' | 'right', options: { shotHalfway?: string } = {}): Promise<void> {
   const area = await box(page.getByTestId('banner-carousel'));
   const y = area.y + area.height / 2;
   const [from, to] = direction === 'left' ? [0.8, 0.2] : [0.2, 0.8];
@@ -60,6 +60,7 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 8; step += 1) {
     await page.mouse.move(area.x + area.width * (from + ((to - from) * step) / 8), y);
+    if (step === 4 && options.shotHalfway) await screenshot(page, options.shotHalfway);
   }
   await page.mouse.up();
   await page.waitForTimeout(500);
@@ -122,8 +123,9 @@ it('shows the catalogue of the development backend, right to left, with a swipea
   await screenshot(page, 'home-tab');
 
   // The ring: one swipe on, then back past the first to the last.
-  await swipe(page, 'left');
+  await swipe(page, 'left', { shotHalfway: 'home-banner-dragging' });
   expect(await currentDot(page)).toBe(1);
+  await screenshot(page, 'home-banner-second');
   await swipe(page, 'right');
   await swipe(page, 'right');
   expect(await currentDot(page)).toBe(2);
