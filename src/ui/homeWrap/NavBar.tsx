@@ -169,10 +169,13 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.small,
     color: colors.accent,
   },
+  // No height of its own: the copies must not reach past the bar and make the page scrollable.
   measure: {
     position: 'absolute',
     left: 0,
     top: 0,
+    height: 0,
+    overflow: 'hidden',
     opacity: 0,
     flexDirection: 'column',
     alignItems: 'flex-start',
