@@ -53,6 +53,7 @@ it('switches tabs, keeps them, shows the chat and notification pages, and follow
   expect(boxes[0].width).toBeGreaterThan(boxes[1].width * 1.5);
   expect(await selectedTab(page)).toBe('Home');
   await page.waitForTimeout(800);
+  const homeHeader = (await page.getByTestId('home-header').boundingBox())!;
   await screenshot(page, 'shell-home');
 
   // Chat: it slides in from the right (a greater index), with its picture and the lock
@@ -85,7 +86,6 @@ it('switches tabs, keeps them, shows the chat and notification pages, and follow
   await tab(page, 'Home').click();
   expect(await paneOffset(page, 'home')).toBeLessThan(0);
   await page.waitForTimeout(600);
-  const headerBefore = (await page.getByTestId('home-header').boundingBox())!;
   await page.getByTestId('notifications-button').click();
   const message = page.getByTestId('message-screen');
   await message.getByText('اعلان ها').waitFor();
@@ -95,8 +95,8 @@ it('switches tabs, keeps them, shows the chat and notification pages, and follow
   await page.getByRole('button', { name: 'Back' }).click();
   await message.waitFor({ state: 'detached' });
   expect(await selectedTab(page)).toBe('Home');
-  // The home tab as it was: nothing moved while the page lay above it.
-  expect((await page.getByTestId('home-header').boundingBox())!.y).toBe(headerBefore.y);
+  // The home tab as it was: nothing has moved since it was first shown.
+  expect((await page.getByTestId('home-header').boundingBox())!.y).toBe(homeHeader.y);
 
   // Losing the connection raises the sheet; regaining it lowers the sheet by itself.
   await context.setOffline(true);
