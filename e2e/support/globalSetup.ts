@@ -1,6 +1,6 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { startServer } from '../../server/src/app';
 import { freePort } from './net';
@@ -16,8 +16,10 @@ const state = globalThis as typeof globalThis & { __e2eClosers?: Closer[] };
 export default async function globalSetup(): Promise<void> {
   const apiPort = await freePort();
   const apiBaseUrl = `http://127.0.0.1:${apiPort}`;
-  const outDir = resolve(__dirname, '../../artifacts/e2e-web');
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmo-e2e-'));
+  // Each run has its own build and database, so runs side by side never meet.
+  const runDir = mkdtempSync(join(tmpdir(), 'velmo-e2e-'));
+  const outDir = join(runDir, 'web');
+  const dataDir = runDir;
 
   const [backend] = await Promise.all([
     startServer({ port: apiPort, dbPath: join(dataDir, 'velmo.sqlite'), dev: true, log: false }),
