@@ -16,7 +16,6 @@ import { useBottomNavInset } from '@/ui/homeWrap/tabContext';
 
 import { BlogImage } from './BlogImage';
 import { blogDetailLocationPrefix, blogsStrings } from './strings';
-import { useKeptScrollOffset } from './useKeptScrollOffset';
 
 const eyeIcon = require('../../../assets/icons/eye.svg');
 
@@ -69,8 +68,6 @@ export function idSegment(blog: Blog): string {
 function BlogList({ blogs }: { blogs: readonly Blog[] }) {
   const { push } = useRouter();
   const bottomInset = useBottomNavInset();
-  const listRef = useRef<FlatList<Blog>>(null);
-  const { onScroll, onLayout } = useKeptScrollOffset(listRef);
   const open = useCallback((blog: Blog) => push(blogDetailLocationPrefix + idSegment(blog)), [push]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Blog>) => <BlogCard blog={item} onRead={open} />,
@@ -86,13 +83,9 @@ function BlogList({ blogs }: { blogs: readonly Blog[] }) {
   }
   return (
     <FlatList
-      ref={listRef}
       data={blogs}
       keyExtractor={(blog, index) => `${idSegment(blog)}:${index}`}
       renderItem={renderItem}
-      onScroll={onScroll}
-      onLayout={onLayout}
-      scrollEventThrottle={16}
       style={styles.list}
       contentContainerStyle={[styles.listContent, { paddingBottom: spacing.lg + bottomInset }]}
       ItemSeparatorComponent={Separator}
