@@ -136,5 +136,8 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
     backgroundColor: colors.background,
+    // A page sliding in from the side must not widen the page: a phone's browser would
+    // zoom out to show it, and the stack would then keep the doubled height.
+    overflow: 'hidden',
   },
 });
