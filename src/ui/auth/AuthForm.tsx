@@ -100,7 +100,7 @@ export interface AuthFieldProps {
   testID?: string;
 }
 
-/** One line of right-to-left text, centred, in a rounded outline with the icon at its end. */
+/** One line of text typed right to left and centred, in a rounded outline with the icon after it. */
 export function AuthField({
   value,
   onChangeText,
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.xl },
   form: { alignItems: 'center', gap: spacing.lg, width: '100%', maxWidth: 480, alignSelf: 'center' },
   backCorner: { position: 'absolute', top: spacing.md, left: spacing.lg },
-  header: { alignItems: 'center', gap: spacing.sm, marginBottom: spacing.md, direction: 'rtl' },
+  header: { alignItems: 'center', gap: spacing.sm, marginBottom: spacing.md },
   logo: { width: 96, height: 96, marginBottom: spacing.sm },
   title: {
     fontFamily: fonts.bold,
@@ -204,7 +204,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    direction: 'rtl',
     height: 52,
     borderWidth: 1.5,
     borderColor: colors.borderStrong,

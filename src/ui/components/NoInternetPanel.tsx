@@ -52,7 +52,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: spacing.xl,
     gap: spacing.xs,
-    direction: 'rtl',
   },
   line: { textAlign: 'center', writingDirection: 'rtl', fontFamily: fonts.regular },
   title: { marginTop: spacing.sm, fontFamily: fonts.bold, fontSize: fontSizes.subtitle, color: colors.textPrimary },
