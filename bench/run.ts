@@ -1,0 +1,234 @@
+// The speed and memory benchmark of the home tab, the consultant list and the profile page:
+// the web build in Chromium against the development backend, ratios printed (see README.md).
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { startServer } from '../server/src/app';
+import { signUpNewUser } from '../e2e/support/journeys';
+import { freePort } from '../e2e/support/net';
+import { devPost, openApp } from '../e2e/support/session';
+import { serveStatic } from '../e2e/support/staticServer';
+import { buildWeb } from '../e2e/support/webBuild';
+
+const homePaths = ['/api/banners/list', '/api/cat/list', '/api/operator/top/list', '/api/packages/list'];
+const homeDelayMs = 300;
+const repeats = 3;
+const profileRounds = 30;
+
+// The moments are read from the page itself: the first time each element is in the DOM.
+const watched = {
+  shell: '[data-testid="home-wrap-screen"]',
+  home: '[data-testid="home-content"]',
+  list: '[data-testid="consultant-list-page"]',
+  entry: '[data-testid="view-consultant"]',
+} as const;
+type Moment = keyof typeof watched;
+
+// A string, so the runner's compiler leaves the browser-side code alone.
+const recordMoments = `(() => {
+  const selectors = ${JSON.stringify(watched)};
+  const marks = {};
+  window.__benchMarks = marks;
+  const check = () => {
+    for (const [name, selector] of Object.entries(selectors)) {
+      if (marks[name] === undefined && document.querySelector(selector)) marks[name] = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+})();`;
+
+async function momentsOf(page: Page, names: Moment[], timeout = 30_000): Promise<Record<Moment, number>> {
+  const wanted = JSON.stringify(names);
+  await page
+    .waitForFunction(`${wanted}.every((name) => window.__benchMarks && window.__benchMarks[name] !== undefined)`, undefined, {
+      timeout,
+    })
+    .catch(async (error: unknown) => {
+      const seen = await page.evaluate('JSON.stringify(window.__benchMarks)').catch(() => 'nothing');
+      const ids = await page.evaluate(
+        `[...new Set([...document.querySelectorAll('[data-testid]')].map((node) => node.getAttribute('data-testid')))].slice(0, 40).join(' ')`,
+      );
+      throw new Error(`waiting for ${wanted} on ${page.url()}; marks ${String(seen)}; on the page: ${String(ids)}`, { cause: error });
+    });
+  return page.evaluate('window.__benchMarks') as Promise<Record<Moment, number>>;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+interface Figure {
+  name: string;
+  detail: string;
+  ratio: number;
+  target: number;
+}
+
+interface HomeRound {
+  total: number;
+  /** When the first of the four requests left, after the shell's mount. */
+  requestsOut: number;
+  /** When the last of the four answers was in. */
+  answersIn: number;
+}
+
+async function homeTab(page: Page, webUrl: string): Promise<Figure> {
+  await devPost('/__dev/delay', { paths: homePaths, ms: homeDelayMs });
+  const rounds: HomeRound[] = [];
+  try {
+    for (let round = 0; round < repeats; round += 1) {
+      await page.goto(`${webUrl}/HomeWrapScreen`);
+      const marks = await momentsOf(page, ['shell', 'home']);
+      const requests = (await page.evaluate(
+        `performance.getEntriesByType('resource').filter((entry) => ${JSON.stringify(homePaths)}.includes(new URL(entry.name).pathname)).map((entry) => [entry.startTime, entry.responseEnd])`,
+      )) as [number, number][];
+      rounds.push({
+        total: marks.home - marks.shell,
+        requestsOut: Math.min(...requests.map(([start]) => start)) - marks.shell,
+        answersIn: Math.max(...requests.map(([, end]) => end)) - marks.shell,
+      });
+    }
+  } finally {
+    await devPost('/__dev/delay', { paths: [], ms: 0 });
+  }
+  const middle = [...rounds].sort((a, b) => a.total - b.total)[Math.floor(rounds.length / 2)];
+  return {
+    name: 'home tab: shell mount -> home content / 300 ms',
+    detail:
+      `${middle.total.toFixed(0)} ms (runs: ${rounds.map((r) => r.total.toFixed(0)).join(', ')}; ` +
+      `requests out at +${middle.requestsOut.toFixed(0)} ms, answers in at +${middle.answersIn.toFixed(0)} ms)`,
+    ratio: middle.total / homeDelayMs,
+    target: 1.3,
+  };
+}
+
+async function timeToFirstEntry(page: Page, webUrl: string, categoryId: string): Promise<number> {
+  await page.goto(`${webUrl}/OperatorListCatsScreen/${categoryId}`);
+  const marks = await momentsOf(page, ['list', 'entry']);
+  return marks.entry - marks.list;
+}
+
+async function consultantList(page: Page, webUrl: string): Promise<{ figure: Figure; shortCategory: string }> {
+  const stamp = Date.now().toString(36);
+  const short = (await devPost('/__dev/category', { name: `کوتاه ${stamp}`, count: 20 })) as { id: string };
+  const long = (await devPost('/__dev/category', { name: `بلند ${stamp}`, count: 2000 })) as { id: string };
+  const shortTimes: number[] = [];
+  const longTimes: number[] = [];
+  // Alternating, so a slower moment of the machine weighs on both alike.
+  for (let round = 0; round < repeats; round += 1) {
+    shortTimes.push(await timeToFirstEntry(page, webUrl, short.id));
+    longTimes.push(await timeToFirstEntry(page, webUrl, long.id));
+  }
+  const shortTime = median(shortTimes);
+  const longTime = median(longTimes);
+  return {
+    shortCategory: short.id,
+    figure: {
+      name: 'consultant list: first entry, 2000 consultants / 20',
+      detail: `${longTime.toFixed(0)} ms / ${shortTime.toFixed(0)} ms`,
+      ratio: longTime / shortTime,
+      target: 1.5,
+    },
+  };
+}
+
+async function heapUsed(page: Page, cdp: CDPSession): Promise<number> {
+  // Kept by the browser, not by the app: the development build's React writes a
+  // performance.measure entry for each component it renders (a release build writes none),
+  // resource timings pile up, and the inspector holds on to every console line.
+  await page.evaluate('performance.clearMeasures(); performance.clearResourceTimings()');
+  await cdp.send('Runtime.discardConsoleEntries');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize');
+  if (!used) throw new Error('Chromium reported no JSHeapUsedSize');
+  return used.value;
+}
+
+async function openAndCloseProfile(page: Page): Promise<void> {
+  await page.getByTestId('view-consultant').first().click();
+  const profile = page.getByTestId('operator-profile');
+  await profile.waitFor();
+  await profile.getByTestId('back-button').click();
+  await profile.waitFor({ state: 'detached' });
+}
+
+async function profileMemory(page: Page, cdp: CDPSession, webUrl: string, categoryId: string): Promise<Figure> {
+  await page.goto(`${webUrl}/OperatorListCatsScreen/${categoryId}`);
+  await page.getByTestId('view-consultant').first().waitFor();
+  await openAndCloseProfile(page);
+  const first = await heapUsed(page, cdp);
+  for (let round = 1; round < profileRounds; round += 1) await openAndCloseProfile(page);
+  const last = await heapUsed(page, cdp);
+  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+  return {
+    name: `memory: JS heap after ${profileRounds} profile rounds / after 1`,
+    detail: `${mb(last)} MB / ${mb(first)} MB`,
+    ratio: last / first,
+    target: 1.1,
+  };
+}
+
+async function main(): Promise<void> {
+  const root = resolve(__dirname, '..');
+  const outDir = resolve(root, 'artifacts/bench-web');
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
+  // The build has the backend's address inside, so a reused build brings its port along.
+  const portFile = join(outDir, 'bench-api-port.txt');
+  const reuseBuild = process.env.BENCH_REUSE_BUILD === '1' && existsSync(join(outDir, 'index.html')) && existsSync(portFile);
+  const apiPort = reuseBuild ? Number(readFileSync(portFile, 'utf8')) : await freePort();
+  const apiBaseUrl = `http://127.0.0.1:${apiPort}`;
+
+  const closers: (() => Promise<void>)[] = [];
+  try {
+    console.log(reuseBuild ? 'reusing the web build in artifacts/bench-web' : 'building the web app ...');
+    const [backend] = await Promise.all([
+      startServer({ port: apiPort, dbPath: join(dataDir, 'velmo.sqlite'), dev: true, log: false }),
+      reuseBuild ? Promise.resolve() : buildWeb({ apiBaseUrl, supportPhone: '02100000000', outDir }),
+    ]);
+    closers.push(backend.close);
+    if (!reuseBuild) writeFileSync(portFile, String(apiPort));
+    const web = await serveStatic(outDir, await freePort());
+    closers.push(web.close);
+    process.env.E2E_API_URL = backend.url;
+    process.env.E2E_WEB_URL = web.url;
+
+    const session = await openApp();
+    closers.push(session.close);
+    const { page, context } = session;
+    await signUpNewUser(page);
+    // The session is written in the background; a reload before that would sign the user out.
+    await page.waitForFunction(`(localStorage.getItem('login') || '').includes('true')`);
+    await page.waitForTimeout(500);
+    await context.addInitScript(recordMoments);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('HeapProfiler.enable');
+
+    const figures: Figure[] = [];
+    figures.push(await homeTab(page, web.url));
+    const list = await consultantList(page, web.url);
+    figures.push(list.figure);
+    figures.push(await profileMemory(page, cdp, web.url, list.shortCategory));
+
+    console.log('');
+    for (const figure of figures) {
+      const verdict = figure.ratio <= figure.target ? 'met' : 'MISSED';
+      console.log(`${figure.name}`);
+      console.log(`  ${figure.detail}  ratio ${figure.ratio.toFixed(2)}  target <= ${figure.target}  ${verdict}`);
+    }
+  } finally {
+    for (const close of closers.reverse()) await close().catch(() => undefined);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
