@@ -152,7 +152,6 @@ const styles = StyleSheet.create({
     width: pictureSize,
     height: pictureSize,
     borderRadius: radii.md,
-    backgroundColor: colors.surfaceSunken,
   },
   details: { flex: 1, alignItems: 'flex-start', justifyContent: 'space-between' },
   category: {
