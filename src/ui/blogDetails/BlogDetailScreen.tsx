@@ -18,6 +18,7 @@ import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
 import { SvgIcon } from '@/ui/components/SvgIcon';
 
 import { blogDetailStrings, blogNotFoundLine } from './strings';
+import { rtlLayout } from '@/ui/components/rtlLayout';
 
 const backIcon = require('../../../assets/icons/arrow_chevron_left.svg');
 
@@ -104,7 +105,7 @@ const styles = StyleSheet.create({
     writingDirection: 'rtl',
   },
   scroll: { flex: 1 },
-  content: { direction: 'rtl', padding: spacing.lg, gap: spacing.lg },
+  content: { ...rtlLayout, padding: spacing.lg, gap: spacing.lg },
   image: { width: '100%', aspectRatio: 16 / 10, borderRadius: radii.lg },
   subject: {
     fontFamily: fonts.bold,

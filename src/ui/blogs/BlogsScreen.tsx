@@ -16,6 +16,7 @@ import { useBottomNavInset } from '@/ui/homeWrap/tabContext';
 
 import { BlogImage } from './BlogImage';
 import { blogDetailLocationPrefix, blogsStrings } from './strings';
+import { rtlLayout } from '@/ui/components/rtlLayout';
 
 const eyeIcon = require('../../../assets/icons/eye.svg');
 
@@ -146,7 +147,7 @@ const styles = StyleSheet.create({
   },
   card: {
     flexDirection: 'row',
-    direction: 'rtl',
+    ...rtlLayout,
     gap: spacing.md,
     padding: spacing.md,
     borderRadius: radii.lg,

@@ -12,7 +12,7 @@ import type { IdProps } from '@/router/screens';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
 import { PageTopBar } from '@/ui/operators/PageTopBar';
-import { rtlLayout } from '@/ui/operators/rtlLayout';
+import { rtlLayout } from '@/ui/components/rtlLayout';
 
 import { buildStatItem, CallButton, RatingStars, SubmitRatingButton } from './ProfileParts';
 import { ratingFigure, readProfile } from './profileView';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 import { SvgIcon } from '@/ui/components/SvgIcon';
-import { rtlLayout } from '@/ui/operators/rtlLayout';
+import { rtlLayout } from '@/ui/components/rtlLayout';
 
 import { profileStrings } from './strings';
 

@@ -14,7 +14,7 @@ import { SvgIcon } from '@/ui/components/SvgIcon';
 import { CachedPicture, pictureAddress } from '@/ui/home/Picture';
 
 import { PageTopBar } from './PageTopBar';
-import { rtlLayout } from './rtlLayout';
+import { rtlLayout } from '@/ui/components/rtlLayout';
 import { operatorsStrings } from './strings';
 
 const userIcon = require('../../../assets/icons/user.svg');
