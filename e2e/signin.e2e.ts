@@ -240,6 +240,9 @@ it('offline at start: the no-internet sheet stays until the connection returns, 
   await page.getByTestId('no-internet-panel').waitFor({ timeout: 10_000 });
   await page.getByText(texts.noInternet).waitFor();
   await page.waitForTimeout(400);
+  // Its icon was first drawn offline; it shows all the same.
+  const icon = page.getByTestId('no-internet-panel').locator('img').first();
+  expect(await icon.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
   await screenshot(page, 'splash-offline');
 
   // Neither the retry line, the barrier nor Escape closes it.

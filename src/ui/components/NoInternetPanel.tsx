@@ -1,5 +1,4 @@
 import { Asset } from 'expo-asset';
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -28,12 +27,14 @@ export function NoInternetPanel() {
 
 /**
  * A browser fetches pictures only when they are first drawn, and this panel is drawn when
- * the connection is gone: screens that may show it load its icon beforehand.
+ * the connection is gone: a screen that may show it loads its icon while online and holds
+ * it (a picture nobody holds may be dropped from the cache). Returns the release.
  */
-export function preloadNoInternetPanel(): void {
-  if (Platform.OS !== 'web') return;
-  const uri = Asset.fromModule(wifiOffIcon).uri;
-  if (uri) void Image.prefetch(uri).catch(() => false);
+export function holdNoInternetIcon(): () => void {
+  if (Platform.OS !== 'web' || typeof globalThis.Image !== 'function') return () => {};
+  const held = new globalThis.Image();
+  held.src = Asset.fromModule(wifiOffIcon).uri;
+  return () => held.removeAttribute('src');
 }
 
 /** The content of the no-internet sheet; it holds no state, so each sheet calls it afresh. */

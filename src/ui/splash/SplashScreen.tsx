@@ -14,7 +14,7 @@ import { showToast } from '@/platform/toast';
 import { AuthProvider } from '@/providers/authProvider';
 import { colors, fonts, splash } from '@/theme';
 import { DotsLoader } from '@/ui/components/DotsLoader';
-import { noInternetConnectionModal, preloadNoInternetPanel } from '@/ui/components/NoInternetPanel';
+import { holdNoInternetIcon, noInternetConnectionModal } from '@/ui/components/NoInternetPanel';
 import { useSafeInsets } from '@/ui/components/useSafeInsets';
 
 import { splashStrings } from './strings';
@@ -126,8 +126,12 @@ export function SplashScreen() {
   const [wavePhaseMs] = useState(webWavePhaseMs);
 
   useEffect(() => {
-    preloadNoInternetPanel();
-    return startSplash(appProvider);
+    const releaseIcon = holdNoInternetIcon();
+    const dispose = startSplash(appProvider);
+    return () => {
+      dispose();
+      releaseIcon();
+    };
   }, [appProvider]);
 
   return (
