@@ -12,11 +12,12 @@ import { freePort } from '../e2e/support/net';
 import { devPost, openApp } from '../e2e/support/session';
 import { serveStatic } from '../e2e/support/staticServer';
 import { buildWeb } from '../e2e/support/webBuild';
+import { startTlsProxy } from './tlsProxy';
 
 const homePaths = ['/api/banners/list', '/api/cat/list', '/api/operator/top/list', '/api/packages/list'];
 const homeDelayMs = 300;
 const repeats = 3;
-const profileRounds = 30;
+const profileRounds = Number(process.env.BENCH_PROFILE_ROUNDS ?? 30);
 
 // The moments are read from the page itself: the first time each element is in the DOM.
 const watched = {
@@ -103,30 +104,40 @@ async function homeTab(page: Page, webUrl: string): Promise<Figure> {
   };
 }
 
-async function timeToFirstEntry(page: Page, webUrl: string, categoryId: string): Promise<number> {
+interface ListRound {
+  total: number;
+  /** When the list's answer was in, after the page's mount. */
+  answerIn: number;
+}
+
+async function timeToFirstEntry(page: Page, webUrl: string, categoryId: string): Promise<ListRound> {
   await page.goto(`${webUrl}/OperatorListCatsScreen/${categoryId}`);
   const marks = await momentsOf(page, ['list', 'entry']);
-  return marks.entry - marks.list;
+  const [answerEnd] = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname === '/api/operators/list').map((entry) => entry.responseEnd)`,
+  )) as number[];
+  return { total: marks.entry - marks.list, answerIn: answerEnd - marks.list };
 }
 
 async function consultantList(page: Page, webUrl: string): Promise<{ figure: Figure; shortCategory: string }> {
   const stamp = Date.now().toString(36);
   const short = (await devPost('/__dev/category', { name: `کوتاه ${stamp}`, count: 20 })) as { id: string };
   const long = (await devPost('/__dev/category', { name: `بلند ${stamp}`, count: 2000 })) as { id: string };
-  const shortTimes: number[] = [];
-  const longTimes: number[] = [];
+  const shortRounds: ListRound[] = [];
+  const longRounds: ListRound[] = [];
   // Alternating, so a slower moment of the machine weighs on both alike.
   for (let round = 0; round < repeats; round += 1) {
-    shortTimes.push(await timeToFirstEntry(page, webUrl, short.id));
-    longTimes.push(await timeToFirstEntry(page, webUrl, long.id));
+    shortRounds.push(await timeToFirstEntry(page, webUrl, short.id));
+    longRounds.push(await timeToFirstEntry(page, webUrl, long.id));
   }
-  const shortTime = median(shortTimes);
-  const longTime = median(longTimes);
+  const shortTime = median(shortRounds.map((r) => r.total));
+  const longTime = median(longRounds.map((r) => r.total));
+  const answers = (rounds: ListRound[]) => median(rounds.map((r) => r.answerIn)).toFixed(0);
   return {
     shortCategory: short.id,
     figure: {
       name: 'consultant list: first entry, 2000 consultants / 20',
-      detail: `${longTime.toFixed(0)} ms / ${shortTime.toFixed(0)} ms`,
+      detail: `${longTime.toFixed(0)} ms / ${shortTime.toFixed(0)} ms (answers in at +${answers(longRounds)} / +${answers(shortRounds)} ms)`,
       ratio: longTime / shortTime,
       target: 1.5,
     },
@@ -160,12 +171,17 @@ async function profileMemory(page: Page, cdp: CDPSession, webUrl: string, catego
   await page.getByTestId('view-consultant').first().waitFor();
   await openAndCloseProfile(page);
   const first = await heapUsed(page, cdp);
-  for (let round = 1; round < profileRounds; round += 1) await openAndCloseProfile(page);
+  // Also read at round 10: growth that stops there is warm-up, growth that goes on is a leak.
+  let tenth = first;
+  for (let round = 1; round < profileRounds; round += 1) {
+    await openAndCloseProfile(page);
+    if (round === 9) tenth = await heapUsed(page, cdp);
+  }
   const last = await heapUsed(page, cdp);
   const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
   return {
     name: `memory: JS heap after ${profileRounds} profile rounds / after 1`,
-    detail: `${mb(last)} MB / ${mb(first)} MB`,
+    detail: `${mb(last)} MB / ${mb(first)} MB (after 10 rounds: ${mb(tenth)} MB)`,
     ratio: last / first,
     target: 1.1,
   };
@@ -178,24 +194,28 @@ async function main(): Promise<void> {
   // The build has the backend's address inside, so a reused build brings its port along.
   const portFile = join(outDir, 'bench-api-port.txt');
   const reuseBuild = process.env.BENCH_REUSE_BUILD === '1' && existsSync(join(outDir, 'index.html')) && existsSync(portFile);
-  const apiPort = reuseBuild ? Number(readFileSync(portFile, 'utf8')) : await freePort();
-  const apiBaseUrl = `http://127.0.0.1:${apiPort}`;
+  // The release build, as shipped: it talks https only, so the backend sits behind a local TLS front.
+  const tlsPort = reuseBuild ? Number(readFileSync(portFile, 'utf8')) : await freePort();
+  const apiPort = await freePort();
+  const apiBaseUrl = `https://127.0.0.1:${tlsPort}`;
 
   const closers: (() => Promise<void>)[] = [];
   try {
     console.log(reuseBuild ? 'reusing the web build in artifacts/bench-web' : 'building the web app ...');
     const [backend] = await Promise.all([
       startServer({ port: apiPort, dbPath: join(dataDir, 'velmo.sqlite'), dev: true, log: false }),
-      reuseBuild ? Promise.resolve() : buildWeb({ apiBaseUrl, supportPhone: '02100000000', outDir }),
+      reuseBuild ? Promise.resolve() : buildWeb({ apiBaseUrl, supportPhone: '02100000000', outDir, release: true }),
     ]);
     closers.push(backend.close);
-    if (!reuseBuild) writeFileSync(portFile, String(apiPort));
+    const tls = await startTlsProxy(apiPort, tlsPort, dataDir);
+    closers.push(tls.close);
+    if (!reuseBuild) writeFileSync(portFile, String(tlsPort));
     const web = await serveStatic(outDir, await freePort());
     closers.push(web.close);
     process.env.E2E_API_URL = backend.url;
     process.env.E2E_WEB_URL = web.url;
 
-    const session = await openApp();
+    const session = await openApp('/', { ignoreHTTPSErrors: true });
     closers.push(session.close);
     const { page, context } = session;
     await signUpNewUser(page);

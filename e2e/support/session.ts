@@ -33,9 +33,10 @@ const recordLaunches = () => {
 };
 
 /** A phone-sized browser page on the app, with a fresh profile. */
-export async function openApp(path = '/'): Promise<AppSession> {
+export async function openApp(path = '/', options: { ignoreHTTPSErrors?: boolean } = {}): Promise<AppSession> {
   const browser = await launchChromium();
   const context = await browser.newContext({
+    ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -4,14 +4,22 @@ import { resolve } from 'node:path';
 const root = resolve(__dirname, '../..');
 
 /**
- * Exports the web build against the given backend. A development export: the release
- * build refuses a plain-http backend, and the local backend speaks plain http.
+ * Exports the web build against the given backend. A development export unless `release`:
+ * the release build refuses a backend that is not https, and the local backend speaks http.
  */
-export function buildWeb(options: { apiBaseUrl: string; supportPhone: string; outDir: string }): Promise<void> {
+export function buildWeb(options: {
+  apiBaseUrl: string;
+  supportPhone: string;
+  outDir: string;
+  release?: boolean;
+}): Promise<void> {
+  // A release export inlines the EXPO_PUBLIC_ settings at transform time, and the transform
+  // cache does not key on them: clear it, or an earlier build's address is kept.
+  const mode = options.release ? ['--clear'] : ['--dev'];
   return new Promise((done, fail) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--dev', '--output-dir', options.outDir],
+      ['expo', 'export', '--platform', 'web', ...mode, '--output-dir', options.outDir],
       {
         cwd: root,
         stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,3 +1,5 @@
+import { parse } from 'lossless-json';
+
 import { decodeJson, encodeJson, isJsonObject, isZero, jsonNumber, textOf } from './json';
 
 describe('json', () => {
@@ -56,5 +58,24 @@ describe('json', () => {
       false,
       false,
     ]);
+  });
+
+  // Both readers must give the same values, whichever one a text goes through.
+  it.each([
+    ['integers only', '{"code":0,"data":[{"id":"12","n":7,"m":-3}],"x":[1,2,3]}'],
+    ['a real among integers', '{"code":0,"data":[{"n":7,"r":4.0}]}'],
+    ['exponent', '[1e5, 2]'],
+    ['digits and points only inside texts', '{"name":"نسخه 1.5 و 2e3","n":"-0","id":4}'],
+    ['escaped quotes before a number', '{"a":"x\\"","b":5.0}'],
+    ['minus zero', '[-0, 1]'],
+    ['sixteen-digit integer', '[1234567890123456]'],
+    ['nested and empty', '{"a":{"b":[[],{}],"c":null,"d":true,"e":false}}'],
+    ['a "__proto__" key', '{"__proto__":{"x":1},"y":2}'],
+  ])('reads %s exactly as the careful reader does', (_name, wire) => {
+    expect(encodeJson(decodeJson(wire))).toBe(encodeJson(parse(wire)));
+  });
+
+  it.each(['{1:2}', '[1,]', '{"a":1,}', '01', '[1 2]', '"\u0000x'])('still refuses malformed %p', (text) => {
+    expect(() => decodeJson(text)).toThrow();
   });
 });

@@ -9,8 +9,36 @@ export interface JsonObject {
 
 export { isLosslessNumber as isJsonNumber };
 
+const stringLiterals = /"(?:[^"\\]|\\.)*"/g;
+// Outside its strings, a text whose numbers are all plain integers of at most 15 digits
+// (no point, no exponent, no "-0") reads the same through the engine's own parser.
+const needsExactNumbers = /\d[.eE]|\d{16}|-0/;
+
+function withJsonNumbers(value: unknown): JsonValue {
+  if (typeof value === 'number') return new LosslessNumber(String(value));
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) value[i] = withJsonNumbers(value[i]);
+    return value as JsonValue[];
+  }
+  if (value !== null && typeof value === 'object') {
+    const object = value as Record<string, unknown>;
+    for (const key of Object.keys(object)) {
+      const converted = withJsonNumbers(object[key]);
+      // A plain assignment to "__proto__" would change the object's prototype instead.
+      if (key === '__proto__') {
+        Object.defineProperty(object, key, { value: converted, enumerable: true, writable: true, configurable: true });
+      } else object[key] = converted;
+    }
+    return object as JsonObject;
+  }
+  return value as JsonValue;
+}
+
 /** Parses JSON text; numbers stay `JsonNumber`s. Throws on malformed text. */
 export function decodeJson(text: string): JsonValue {
+  // Long lists are mostly texts and ids: the engine's parser reads them several times faster,
+  // and the careful reader is kept for any text whose numbers it could not carry exactly.
+  if (!needsExactNumbers.test(text.replace(stringLiterals, ''))) return withJsonNumbers(JSON.parse(text));
   return parse(text) as JsonValue;
 }
 

@@ -25,6 +25,8 @@ export function CategoryList({ categories, onCategoryPress }: CategoryListProps)
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.content}
       testID="category-list"
+      initialNumToRender={5}
+      windowSize={5}
       renderItem={({ item }) => (
         <Pressable
           style={({ pressed }) => [styles.item, pressed && styles.pressed]}

@@ -80,7 +80,8 @@ export function HomeContent({
       ListHeaderComponent={header}
       contentContainerStyle={{ paddingBottom: spacing.lg + bottomInset }}
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={6}
+      // The packages start below the fold; the first screenful is the header.
+      initialNumToRender={3}
       windowSize={7}
       testID="home-content"
     />

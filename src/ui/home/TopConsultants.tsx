@@ -27,6 +27,9 @@ export function TopConsultants({ consultants, onConsultantPress }: TopConsultant
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.content}
       testID="top-consultants"
+      // Two or three cards fit on a phone; the rest are built as the row scrolls.
+      initialNumToRender={4}
+      windowSize={5}
       renderItem={({ item }) => (
         <Pressable
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
