@@ -8,6 +8,7 @@ import { SvgIcon } from '@/ui/components/SvgIcon';
 
 import { BannerCarousel, PageDots } from './BannerCarousel';
 import { homeLabels, homeStrings } from './strings';
+import { noFocusRing } from '@/ui/components/noFocusRing';
 
 const background = require('../../../assets/images/foll.png');
 const notificationIcon = require('../../../assets/icons/notification_bing.svg');
@@ -96,7 +97,7 @@ export function HomeHeader({
             onChangeText={onSearchChanged}
             placeholder={homeStrings.searchHint}
             placeholderTextColor={colors.placeholder}
-            style={styles.input}
+            style={[styles.input, noFocusRing]}
             returnKeyType="search"
             autoCorrect={false}
             multiline={false}
@@ -188,8 +189,6 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     writingDirection: 'rtl',
     borderWidth: 0,
-    // No focus ring in a browser: the field has no border line.
-    outlineWidth: 0,
   },
   banners: {
     marginTop: spacing.lg,
