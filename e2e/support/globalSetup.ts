@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -30,5 +30,7 @@ export default async function globalSetup(): Promise<void> {
   process.env.E2E_API_URL = backend.url;
   process.env.E2E_WEB_URL = web.url;
   process.env.E2E_SUPPORT_PHONE = e2eSupportPhone;
-  state.__e2eClosers = [backend.close, web.close];
+  const removeRun = async () => rmSync(runDir, { recursive: true, force: true });
+  // Closed in order: the servers first, then their files.
+  state.__e2eClosers = [web.close, backend.close, removeRun];
 }
