@@ -116,3 +116,8 @@ export function readStrictList<T>(json: JsonObject, key: string, decode: Decode<
   const value = read(json, key, 'a list', isList);
   return value === undefined ? undefined : decodeElements(key, value, decode);
 }
+
+/** An envelope written back: "data" only when there is a payload, then "code" always (null when absent). */
+export function writeCodeEnvelope(data: JsonValue | undefined, code: JsonNumber | undefined): JsonObject {
+  return { ...(data !== undefined && { data }), code: code ?? null };
+}

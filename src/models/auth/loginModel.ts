@@ -1,6 +1,6 @@
 import type { JsonNumber, JsonObject } from '@/platform/json';
 import type { RecordFields } from '@/models/reader';
-import { readBool, readLenientObject, readNumber, readText } from '@/models/reader';
+import { readBool, readLenientObject, readNumber, readText, writeCodeEnvelope } from '@/models/reader';
 
 /** The login answer: whether the number is known, and the id of the code sent to it. */
 export class LoginModel {
@@ -20,10 +20,7 @@ export class LoginModel {
   }
 
   toJson(): JsonObject {
-    return {
-      ...(this.data !== undefined && { data: this.data.toJson() }),
-      code: this.code ?? null,
-    };
+    return writeCodeEnvelope(this.data?.toJson(), this.code);
   }
 }
 

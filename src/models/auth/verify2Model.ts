@@ -1,6 +1,6 @@
 import type { JsonNumber, JsonObject, JsonValue } from '@/platform/json';
 import type { RecordFields } from '@/models/reader';
-import { readAny, readLenientObject, readNumber, readText } from '@/models/reader';
+import { readAny, readLenientObject, readNumber, readText, writeCodeEnvelope } from '@/models/reader';
 
 /** The verification answer: the session token and the user's account. */
 export class Verify2Model {
@@ -20,10 +20,7 @@ export class Verify2Model {
   }
 
   toJson(): JsonObject {
-    return {
-      ...(this.data !== undefined && { data: this.data.toJson() }),
-      code: this.code ?? null,
-    };
+    return writeCodeEnvelope(this.data?.toJson(), this.code);
   }
 }
 

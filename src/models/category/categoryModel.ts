@@ -1,6 +1,6 @@
 import type { JsonNumber, JsonObject } from '@/platform/json';
 import type { RecordFields } from '@/models/reader';
-import { readLenientList, readNumber, readText } from '@/models/reader';
+import { readLenientList, readNumber, readText, writeCodeEnvelope } from '@/models/reader';
 
 /** The consultant categories. */
 export class CategoryModel {
@@ -19,10 +19,7 @@ export class CategoryModel {
   }
 
   toJson(): JsonObject {
-    return {
-      ...(this.data !== undefined && { data: this.data.map((entry) => entry.toJson()) }),
-      code: this.code ?? null,
-    };
+    return writeCodeEnvelope(this.data?.map((entry) => entry.toJson()), this.code);
   }
 }
 

@@ -1,6 +1,6 @@
 import type { JsonNumber, JsonObject } from '@/platform/json';
 import type { RecordFields } from '@/models/reader';
-import { readLenientObject, readNumber, readText } from '@/models/reader';
+import { readLenientObject, readNumber, readText, writeCodeEnvelope } from '@/models/reader';
 
 /** The user-info answer: the signed-in user's name, number, balance and picture. */
 export class CheckUseModel {
@@ -20,10 +20,7 @@ export class CheckUseModel {
   }
 
   toJson(): JsonObject {
-    return {
-      ...(this.data !== undefined && { data: this.data.toJson() }),
-      code: this.code ?? null,
-    };
+    return writeCodeEnvelope(this.data?.toJson(), this.code);
   }
 }
 
