@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Blog, BlogsModel } from '@/models/blogs/blogsModel';
@@ -9,18 +9,16 @@ import { useRead } from '@/platform/provider';
 import { useAfterFirstFrame, useMounted } from '@/platform/useAfterFirstFrame';
 import { BlogProvider } from '@/providers/blogProvider';
 import type { IdProps } from '@/router/screens';
-import { useRouter } from '@/router/navigation';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 import { BlogImage } from '@/ui/blogs/BlogImage';
 import { blogsStrings } from '@/ui/blogs/strings';
 import { PageTopBar } from '@/ui/chat/PageTopBar';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
-import { SvgIcon } from '@/ui/components/SvgIcon';
+import { BackButton } from '@/ui/components/BackButton';
 
 import { blogDetailStrings, blogNotFoundLine } from './strings';
 import { rtlLayout } from '@/ui/components/rtlLayout';
 
-const backIcon = require('../../../assets/icons/arrow_chevron_left.svg');
 
 /** The first article of the list whose id equals `id` as a number (12.0 is 12). */
 export function findBlog(model: BlogsModel | undefined, id: number): Blog | undefined {
@@ -30,7 +28,6 @@ export function findBlog(model: BlogsModel | undefined, id: number): Blog | unde
 /** One article, looked up once in the list the blog tab has loaded; nothing is requested. */
 export function BlogDetailScreen({ id }: IdProps) {
   const blogProvider = useRead(BlogProvider);
-  const router = useRouter();
   const mounted = useMounted();
   const [isLoading, setIsLoading] = useState(true);
   const [blog, setBlog] = useState<Blog | undefined>(undefined);
@@ -43,22 +40,9 @@ export function BlogDetailScreen({ id }: IdProps) {
     setIsLoading(false);
   });
 
-  const back = (
-    <Pressable
-      onPress={() => router.pop()}
-      accessibilityRole="button"
-      accessibilityLabel={blogDetailStrings.back}
-      hitSlop={4}
-      testID="blog-detail-back"
-      style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
-    >
-      <SvgIcon source={backIcon} size={24} color={colors.textPrimary} />
-    </Pressable>
-  );
-
   return (
     <SafeAreaView style={styles.page} testID="blog-detail-screen">
-      <PageTopBar title={blogDetailStrings.title} leading={back} />
+      <PageTopBar title={blogDetailStrings.title} leading={<BackButton testID="blog-detail-back" />} />
       {isLoading ? (
         <CenteredSpinner testID="blog-detail-spinner" />
       ) : blog ? (
@@ -88,14 +72,6 @@ function Article({ blog }: { blog: Blog }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  backButton: {
-    width: 48,
-    height: 48,
-    borderRadius: radii.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: colors.surfaceSunken },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   emptyText: {
     fontFamily: fonts.regular,

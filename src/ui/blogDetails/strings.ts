@@ -1,7 +1,6 @@
 // Texts of the article page.
 export const blogDetailStrings = {
   title: 'جزئیات بلاگ',
-  back: 'Back',
 } as const;
 
 /** Debug line for an id that the loaded list does not hold; the id follows. */

@@ -1,5 +1,4 @@
 // Texts of the notification page, as the product words them.
 export const messageStrings = {
   title: 'اعلان ها',
-  back: 'Back',
 } as const;

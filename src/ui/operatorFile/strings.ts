@@ -17,5 +17,4 @@ export const profileStrings = {
   biographyHeading: 'بیوگرافی',
   rateHeading: 'امتیاز دهی',
   submitRating: 'ثبت امتیاز',
-  back: 'Back',
 } as const;

@@ -11,6 +11,7 @@ import { renderConsultantScreen, settle } from '@/ui/operators/consultantScreens
 import { OperatorsScreen } from '@/ui/operators/OperatorsScreen';
 import { operatorsStrings } from '@/ui/operators/strings';
 import { freshDevice } from '@/ui/testing/screenHarness';
+import { backLabel } from '@/ui/components/BackButton';
 
 const mockServer = setUpLocalServer();
 
@@ -83,7 +84,7 @@ describe('a category', () => {
     await renderConsultantScreen(<OperatorListCatsScreen id={7} />);
     await screen.findByTestId('consultant-list');
     expect(screen.queryAllByTestId(/^consultant-\d+$/)).toHaveLength(0);
-    expect(screen.getByLabelText(operatorsStrings.back)).toBeTruthy();
+    expect(screen.getByLabelText(backLabel)).toBeTruthy();
   });
 
   it('keeps showing the list held before when the request fails', async () => {
@@ -116,7 +117,7 @@ describe('the best consultants', () => {
     expect(screen.getAllByTestId(/^consultant-\d+$/)).toHaveLength(2);
     expect(server.requestsTo('GET', listPath)).toHaveLength(0);
 
-    await fireEvent.press(screen.getByLabelText(operatorsStrings.back));
+    await fireEvent.press(screen.getByLabelText(backLabel));
     await settle();
     expect(router.moves).toEqual([['pop']]);
   });

@@ -3,5 +3,4 @@ export const operatorsStrings = {
   topTitle: 'بهترین مشاوران',
   categoryTitle: 'مشاوران',
   viewButton: 'مشاهده',
-  back: 'Back',
 } as const;
