@@ -168,12 +168,12 @@ it('goes from a category to a consultant, rates, calls while the balance allows,
   await panel.waitFor({ timeout: 10_000 });
   const panelBox = (await panel.boundingBox())!;
   expect(panelBox.y + panelBox.height).toBeGreaterThan(700);
-  await expect(
-    page.evaluate(() => {
-      const topmost = document.elementFromPoint(195, 780);
-      return Boolean(topmost?.closest('[data-testid="no-internet-panel"]'));
-    }),
-  ).resolves.toBe(true);
+  // The sheet slides up: wait until it is the topmost thing at the bottom of the screen.
+  await page.waitForFunction(
+    () => Boolean(document.elementFromPoint(195, 780)?.closest('[data-testid="no-internet-panel"]')),
+    undefined,
+    { timeout: 5_000 },
+  );
   await page.waitForTimeout(500);
   await screenshot(page, 'consultant-profile-offline');
   await context.setOffline(false);
