@@ -21,11 +21,6 @@ export class JsonDecodeError extends TypeError {
   }
 }
 
-/** The data fields of a record class, all optional: what its constructor takes. */
-export type RecordFields<T> = {
-  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
-};
-
 type Decode<T> = (json: JsonObject) => T;
 
 function kindOf(value: JsonValue): string {
@@ -115,9 +110,4 @@ export function readLenientList<T>(json: JsonObject, key: string, decode: Decode
 export function readStrictList<T>(json: JsonObject, key: string, decode: Decode<T>): T[] | undefined {
   const value = read(json, key, 'a list', isList);
   return value === undefined ? undefined : decodeElements(key, value, decode);
-}
-
-/** An envelope written back: "data" only when there is a payload, then "code" always (null when absent). */
-export function writeCodeEnvelope(data: JsonValue | undefined, code: JsonNumber | undefined): JsonObject {
-  return { ...(data !== undefined && { data }), code: code ?? null };
 }

@@ -1,54 +1,15 @@
-import type { JsonNumber, JsonObject } from '@/platform/json';
-import type { RecordFields } from '@/models/reader';
-import { readBool, readLenientObject, readNumber, readText, writeCodeEnvelope } from '@/models/reader';
+import { bool, lenientObject, number, record, text } from '@/models/record';
+
+export class Data extends record({
+  codeId: number('code_id'),
+  exist: bool('exist'),
+  error: bool('error'),
+  mobile: text('mobile'),
+}) {}
 
 /** The login answer: whether the number is known, and the id of the code sent to it. */
-export class LoginModel {
-  readonly data?: Data;
-  readonly code?: JsonNumber;
-
-  constructor(fields: RecordFields<LoginModel> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: JsonObject): LoginModel {
-    return new LoginModel({
-      // A failure answer carries the server's message text under "data".
-      data: readLenientObject(json, 'data', Data.fromJson),
-      code: readNumber(json, 'code'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return writeCodeEnvelope(this.data?.toJson(), this.code);
-  }
-}
-
-export class Data {
-  readonly codeId?: JsonNumber;
-  readonly exist?: boolean;
-  readonly error?: boolean;
-  readonly mobile?: string;
-
-  constructor(fields: RecordFields<Data> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: JsonObject): Data {
-    return new Data({
-      codeId: readNumber(json, 'code_id'),
-      exist: readBool(json, 'exist'),
-      error: readBool(json, 'error'),
-      mobile: readText(json, 'mobile'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      code_id: this.codeId ?? null,
-      exist: this.exist ?? null,
-      error: this.error ?? null,
-      mobile: this.mobile ?? null,
-    };
-  }
-}
+export class LoginModel extends record({
+  // A failure answer carries the server's message text under "data".
+  data: lenientObject('data', Data),
+  code: number('code'),
+}) {}

@@ -1,45 +1,17 @@
-import type { JsonObject } from '@/platform/json';
-import type { RecordFields } from '@/models/reader';
-import { readStrictList, readText } from '@/models/reader';
-
-/** The consultants found by a name search. Only ever read, so it has no toJson. */
-export class SearchOperatorModel {
-  readonly status?: string;
-  readonly data?: readonly OperatorData[];
-  readonly message?: string;
-
-  constructor(fields: RecordFields<SearchOperatorModel> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: JsonObject): SearchOperatorModel {
-    return new SearchOperatorModel({
-      status: readText(json, 'status'),
-      data: readStrictList(json, 'data', OperatorData.fromJson),
-      message: readText(json, 'message'),
-    });
-  }
-}
+import { readOnlyRecord, strictList, text } from '@/models/record';
 
 /** One consultant found. */
-export class OperatorData {
-  readonly id?: string;
-  readonly name?: string;
-  readonly pic?: string;
-  readonly catId?: string;
-  readonly catName?: string;
+export class OperatorData extends readOnlyRecord({
+  id: text('id'),
+  name: text('name'),
+  pic: text('pic'),
+  catId: text('cat_id'),
+  catName: text('cat_name'),
+}) {}
 
-  constructor(fields: RecordFields<OperatorData> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: JsonObject): OperatorData {
-    return new OperatorData({
-      id: readText(json, 'id'),
-      name: readText(json, 'name'),
-      pic: readText(json, 'pic'),
-      catId: readText(json, 'cat_id'),
-      catName: readText(json, 'cat_name'),
-    });
-  }
-}
+/** The consultants found by a name search. Only ever read, so it has no toJson. */
+export class SearchOperatorModel extends readOnlyRecord({
+  status: text('status'),
+  data: strictList('data', OperatorData),
+  message: text('message'),
+}) {}
