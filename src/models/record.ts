@@ -71,10 +71,10 @@ export function strictList<T>(key: string, entry: Decodable<T>): Field<readonly 
 }
 
 /** Reads the fields in table order, so the first wrong value in that order is the one reported. */
-function readFields<F extends FieldReaders>(fields: F, json: JsonObject): Values<F> {
+function readFields(table: [string, FieldReader<unknown>][], json: JsonObject): Record<string, unknown> {
   const values: Record<string, unknown> = {};
-  for (const [name, field] of Object.entries(fields)) values[name] = field.read(json);
-  return values as Values<F>;
+  for (const [name, field] of table) values[name] = field.read(json);
+  return values;
 }
 
 export interface ReadOnlyRecordClass<F extends FieldReaders> {
@@ -89,8 +89,9 @@ export interface RecordClass<F extends Fields> {
 
 /** The base class of a record that is only ever read: `class OperatorData extends readOnlyRecord(fields) {}`. */
 export function readOnlyRecord<F extends FieldReaders>(fields: F): ReadOnlyRecordClass<F> {
+  const table = Object.entries(fields);
   return class {
-    constructor(values: Values<F> = {}) {
+    constructor(values: object = {}) {
       Object.assign(this, values);
     }
 
@@ -98,7 +99,7 @@ export function readOnlyRecord<F extends FieldReaders>(fields: F): ReadOnlyRecor
     // that it can be handed on as a plain function.
     static get fromJson() {
       const Built = this;
-      return (json: JsonObject) => new Built(readFields(fields, json));
+      return (json: JsonObject) => new Built(readFields(table, json));
     }
   } as unknown as ReadOnlyRecordClass<F>;
 }
@@ -106,12 +107,13 @@ export function readOnlyRecord<F extends FieldReaders>(fields: F): ReadOnlyRecor
 /** The base class of a record read and written from one field table: `class Data extends record(fields) {}`. */
 export function record<F extends Fields>(fields: F): RecordClass<F> {
   const Base = readOnlyRecord(fields) as unknown as new (values?: Values<F>) => object;
+  const table = Object.entries(fields);
   return class extends Base {
     /** Every field in table order; see each kind for what an absent value writes. */
     toJson(): JsonObject {
       const json: JsonObject = {};
       const values = this as Record<string, unknown>;
-      for (const [name, field] of Object.entries(fields)) {
+      for (const [name, field] of table) {
         const value = field.write(values[name]);
         if (value !== undefined) json[field.key] = value;
       }
