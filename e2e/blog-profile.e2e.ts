@@ -212,8 +212,8 @@ it("shows the signed-in user's values, calls support, and signs out only after t
   const freshProfile = await openProfileTab(page);
   await expect(freshProfile.getByTestId('profile-name').textContent()).resolves.toBe(second.name);
   await expect(freshProfile.getByTestId('profile-mobile').textContent()).resolves.toBe(second.mobile);
-  // The balance is stored by the session check at start; until then none is shown, never the first account's.
-  await expect(freshProfile.getByTestId('profile-remaining').textContent()).resolves.toBe('شما پکیج ندارید');
+  // The sign-in stored the account's own balance (the demo 30, read before the change to 7), never the first account's.
+  await expect(freshProfile.getByTestId('profile-remaining').textContent()).resolves.toBe('باقیمانده پکیج: 30');
   await expect(page.getByText(first.name).count()).resolves.toBe(0);
   await expect(page.getByText(first.mobile).count()).resolves.toBe(0);
 

@@ -11,10 +11,13 @@ export async function waitForLogin(page: Page): Promise<void> {
 }
 
 /**
- * Signs a number the backend has never seen up through the app's pages (login, sign-up,
- * the SMS code) and waits for the tab shell.
+ * Takes a number the backend has never seen through the login and sign-up pages to the
+ * page that asks for the SMS code.
  */
-export async function signUpNewUser(page: Page, name = defaultUserName): Promise<{ mobile: string; name: string }> {
+export async function reachCodePageAsNewUser(
+  page: Page,
+  name = defaultUserName,
+): Promise<{ mobile: string; name: string }> {
   const mobile = uniqueMobile();
   await waitForLogin(page);
   await page.getByTestId('mobile-field').fill(mobile);
@@ -25,10 +28,24 @@ export async function signUpNewUser(page: Page, name = defaultUserName): Promise
   await page.getByTestId('signup-button').click();
 
   await page.getByTestId('verify-screen').waitFor();
+  return { mobile, name };
+}
+
+/** Types the code the backend sent to the number, one box per digit. */
+export async function typeSmsCode(page: Page, mobile: string): Promise<void> {
   const code = await latestSmsCode(mobile);
   for (const [index, digit] of [...code].entries()) {
     await page.getByTestId(`otp-${index}`).fill(digit);
   }
+}
+
+/**
+ * Signs a number the backend has never seen up through the app's pages (login, sign-up,
+ * the SMS code) and waits for the tab shell.
+ */
+export async function signUpNewUser(page: Page, name = defaultUserName): Promise<{ mobile: string; name: string }> {
+  const user = await reachCodePageAsNewUser(page, name);
+  await typeSmsCode(page, user.mobile);
   await page.getByTestId('home-wrap-screen').waitFor({ timeout: 30_000 });
-  return { mobile, name };
+  return user;
 }

@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 
-import { toastQueue, toastShowMs } from './toast';
+import { toastShowMs, toastSlot } from './toast';
 
 const fadeInMs = 150;
 const fadeOutMs = 250;
@@ -16,9 +16,9 @@ const useNativeDriver = Platform.OS !== 'web';
 /** Draws the toasts of `showToast` where there is no system toast. Mount once at the root. */
 export function ToastHost() {
   const toast = useSyncExternalStore(
-    toastQueue.subscribe,
-    () => toastQueue.current,
-    () => toastQueue.current,
+    toastSlot.subscribe,
+    () => toastSlot.current,
+    () => toastSlot.current,
   );
   const [opacity] = useState(() => new Animated.Value(0));
   const [translateY] = useState(() => opacity.interpolate({ inputRange: [0, 1], outputRange: [rise, 0] }));
@@ -43,7 +43,7 @@ export function ToastHost() {
         useNativeDriver,
       });
       animation.start(({ finished }) => {
-        if (finished) toastQueue.next();
+        if (finished) toastSlot.clear();
       });
     }, fadeInMs + toastShowMs);
     return () => {

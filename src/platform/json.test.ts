@@ -1,5 +1,6 @@
 import { parse } from 'lossless-json';
 
+import type { JsonValue } from './json';
 import { decodeJson, encodeJson, isJsonObject, isZero, jsonNumber, textOf } from './json';
 
 describe('json', () => {
@@ -60,6 +61,10 @@ describe('json', () => {
     ]);
   });
 
+  // The careful reader, taking the last value of a repeated key as a JSON decoder does.
+  const carefulReader = (wire: string) =>
+    parse(wire, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+
   // Both readers must give the same values, whichever one a text goes through.
   it.each([
     ['integers only', '{"code":0,"data":[{"id":"12","n":7,"m":-3}],"x":[1,2,3]}'],
@@ -71,8 +76,22 @@ describe('json', () => {
     ['sixteen-digit integer', '[1234567890123456]'],
     ['nested and empty', '{"a":{"b":[[],{}],"c":null,"d":true,"e":false}}'],
     ['a "__proto__" key', '{"__proto__":{"x":1},"y":2}'],
+    ['a repeated key, integers only', '{"code":1,"data":"a","code":0,"n":[{"i":1,"i":2}]}'],
+    ['a repeated key beside a real', '{"code":1,"data":"a","code":0,"r":4.5}'],
+    ['a repeated key beside a long integer', '{"id":1,"id":2,"big":12345678901234567890}'],
+    ['a repeated nested key beside a real', '{"data":{"pic":"a","pic":"b","remaining":30.0}}'],
   ])('reads %s exactly as the careful reader does', (_name, wire) => {
-    expect(encodeJson(decodeJson(wire))).toBe(encodeJson(parse(wire)));
+    expect(encodeJson(decodeJson(wire))).toBe(encodeJson(carefulReader(wire)));
+  });
+
+  it.each([
+    ['integers only', '{"a":1,"b":2,"a":3}', '{"a":3,"b":2}'],
+    ['a real', '{"a":1,"b":2.0,"a":3}', '{"a":3,"b":2.0}'],
+    ['a real replaced by an integer', '{"a":1.5,"a":2}', '{"a":2}'],
+    ['a long integer', '{"a":"x","a":12345678901234567890}', '{"a":12345678901234567890}'],
+    ['an object replaced by a text', '{"a":{"b":1.0},"a":"c"}', '{"a":"c"}'],
+  ])('keeps the last value of a repeated key, in the place of the first (%s)', (_name, wire, expected) => {
+    expect(encodeJson(decodeJson(wire))).toBe(expected);
   });
 
   it.each(['{1:2}', '[1,]', '{"a":1,}', '01', '[1 2]', '"\u0000x'])('still refuses malformed %p', (text) => {

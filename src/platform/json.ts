@@ -34,12 +34,15 @@ function withJsonNumbers(value: unknown): JsonValue {
   return value as JsonValue;
 }
 
+// A repeated key keeps its first place and takes its last value, as the engine's parser does.
+const lastValue = ({ newValue }: { newValue: unknown }): unknown => newValue;
+
 /** Parses JSON text; numbers stay `JsonNumber`s. Throws on malformed text. */
 export function decodeJson(text: string): JsonValue {
   // Long lists are mostly texts and ids: the engine's parser reads them several times faster,
   // and the careful reader is kept for any text whose numbers it could not carry exactly.
   if (!needsExactNumbers.test(text.replace(stringLiterals, ''))) return withJsonNumbers(JSON.parse(text));
-  return parse(text) as JsonValue;
+  return parse(text, null, { onDuplicateKey: lastValue }) as JsonValue;
 }
 
 /** Writes JSON text; `JsonNumber`s are written exactly as they arrived, plain numbers as usual. */

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform, ToastAndroid } from 'react-native';
 
-import { collectToasts, showToast, toastQueue } from './toast';
+import { collectToasts, showToast, toastSlot } from './toast';
 import { ToastHost } from './ToastHost';
 
 // Long enough for the fade in, the 2 s on screen and the fade out.
@@ -15,7 +15,7 @@ async function advance(ms: number): Promise<void> {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  toastQueue.clear();
+  toastSlot.clear();
 });
 
 afterEach(() => {
@@ -47,7 +47,7 @@ describe('showToast', () => {
     showToast('پیام');
 
     expect(show).toHaveBeenCalledWith('پیام', ToastAndroid.SHORT);
-    expect(toastQueue.current).toBeNull();
+    expect(toastSlot.current).toBeNull();
     show.mockRestore();
     os.restore();
   });
@@ -67,21 +67,37 @@ describe('ToastHost', () => {
     expect(screen.queryByText('ذخیره شد')).toBeNull();
   });
 
-  it('queues different texts, one after the other, without copies of a waiting one', async () => {
+  // After a wrong code and then the right one, only the answer to the right one may show.
+  it.each([
+    ['at once', 0],
+    ['while the first is on screen', 1200],
+    ['just before the first would fade out', 2100],
+  ])('a new toast replaces the one on screen %s, and the older never returns', async (_name, after) => {
+    await render(<ToastHost />);
+    await act(async () => showToast('کد وارد شده اشتباه است'));
+    await advance(after);
+    await act(async () => showToast('خوش آمدید'));
+
+    expect(screen.queryByText('کد وارد شده اشتباه است')).toBeNull();
+    expect(screen.getByText('خوش آمدید')).toBeTruthy();
+    await advance(1900);
+    expect(screen.getByText('خوش آمدید')).toBeTruthy();
+    await advance(aToastsLife - 1900);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await advance(aToastsLife * 2);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows only the last of a burst', async () => {
     await render(<ToastHost />);
     await act(async () => {
-      showToast('یک');
-      showToast('دو');
-      showToast('دو');
-      showToast('سه');
+      for (const text of ['t0', 't1', 't2', 't3']) showToast(text);
     });
-    const seen: string[] = [];
-    for (let step = 0; step < 4; step += 1) {
-      const shown = screen.queryByRole('alert');
-      seen.push(shown ? (screen.queryByText(/.+/)?.props.children as string) : '-');
-      await advance(aToastsLife);
-    }
-    expect(seen).toEqual(['یک', 'دو', 'سه', '-']);
+
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByText('t3')).toBeTruthy();
+    await advance(aToastsLife);
+    expect(screen.queryByText(/^t\d$/)).toBeNull();
   });
 
   it('keeps the toast on screen longer when its text comes again', async () => {
@@ -94,19 +110,6 @@ describe('ToastHost', () => {
     expect(screen.getByText('خطا')).toBeTruthy();
     await advance(aToastsLife);
     expect(screen.queryByText('خطا')).toBeNull();
-  });
-
-  it('drops the oldest waiting toasts of a burst', async () => {
-    await render(<ToastHost />);
-    await act(async () => {
-      for (const text of ['t0', 't1', 't2', 't3', 't4', 't5']) showToast(text);
-    });
-    const seen: string[] = [];
-    for (let step = 0; step < 4; step += 1) {
-      seen.push(screen.queryByText(/^t\d$/)?.props.children as string);
-      await advance(aToastsLife);
-    }
-    expect(seen).toEqual(['t0', 't3', 't4', 't5']);
   });
 
   it('shows a toast given before the host was mounted', async () => {

@@ -7,10 +7,6 @@ const collectors: Collector[] = [];
 /** How long a toast of our own stays fully shown, like the system's short toast. */
 export const toastShowMs = 2000;
 
-// Beyond this many waiting toasts the oldest waiting one is dropped, so that a burst of
-// failures does not keep the bottom of the screen busy for half a minute.
-const maxWaiting = 3;
-
 /** The toast on screen; `shown` changes each time it is (re)started. */
 export interface ShownToast {
   readonly text: string;
@@ -18,39 +14,24 @@ export interface ShownToast {
 }
 
 /**
- * The toasts drawn by `ToastHost` (every platform but Android): the one on screen and
- * the ones waiting. The text on screen again restarts its time instead of queueing a copy;
- * a text already waiting is not queued twice.
+ * The one toast drawn by `ToastHost` (every platform but Android). A new toast takes its place
+ * at once, and the same text again restarts its time: a message that waited would arrive on
+ * a screen it no longer belongs to.
  */
-class ToastQueue {
+class ToastSlot {
   current: ShownToast | null = null;
-  private readonly waiting: string[] = [];
   private readonly listeners = new Set<() => void>();
   private shown = 0;
 
-  add(text: string): void {
-    if (this.current === null || this.current.text === text) {
-      this.show(text);
-      return;
-    }
-    if (this.waiting.includes(text)) return;
-    this.waiting.push(text);
-    if (this.waiting.length > maxWaiting) this.waiting.shift();
+  show(text: string): void {
+    this.shown += 1;
+    this.current = { text, shown: this.shown };
+    this.emit();
   }
 
-  /** The host calls this when the current toast has faded out. */
-  next(): void {
-    const text = this.waiting.shift();
-    if (text === undefined) {
-      this.current = null;
-      this.emit();
-    } else {
-      this.show(text);
-    }
-  }
-
+  /** The host calls this when the toast has faded out. */
   clear(): void {
-    this.waiting.length = 0;
+    if (this.current === null) return;
     this.current = null;
     this.emit();
   }
@@ -62,18 +43,12 @@ class ToastQueue {
     };
   };
 
-  private show(text: string): void {
-    this.shown += 1;
-    this.current = { text, shown: this.shown };
-    this.emit();
-  }
-
   private emit(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }
 
-export const toastQueue = new ToastQueue();
+export const toastSlot = new ToastSlot();
 
 /** A short message at the bottom of the screen. */
 export function showToast(text: string): void {
@@ -85,7 +60,7 @@ export function showToast(text: string): void {
     ToastAndroid.show(text, ToastAndroid.SHORT);
     return;
   }
-  toastQueue.add(text);
+  toastSlot.show(text);
 }
 
 /** For tests: collects every toast text until `stop()`; meanwhile nothing is shown. */

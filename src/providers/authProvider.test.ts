@@ -38,6 +38,11 @@ jest.mock('expo-secure-store', () => {
 const secureStore = jest.requireMock<{ mockValues: Map<string, string>; setItemAsync: jest.Mock }>(
   'expo-secure-store',
 );
+// The plain preferences as the in-memory AsyncStorage holds them, readable without waiting
+// (each clear puts a new object in place).
+const plainStore = () =>
+  (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string | undefined> })
+    .__INTERNAL_MOCK_STORAGE__;
 
 const login = '/api/user/login';
 const verify = '/api/user/verify';
@@ -313,16 +318,19 @@ describe('signupAndVerify', () => {
   it('signs in and stores name, mobile, token and the flag, so the next start resumes', async () => {
     const holder = await afterLogin(false);
     answer(verify, verifyAnswer({ name: 'مریم احمدی نیا', mobile: '09120000000' }));
-    const { seen, untilCount } = record(holder);
+    const { seen } = record(holder);
 
     await holder.signupAndVerify('12345');
-    // Signed in while the request is still marked busy; each stored value then notifies on its own.
-    expect(seen.slice(0, 2)).toEqual([
-      [true, false, false],
+    // Signed in once, at the end of the request; everything is stored by the time it returns.
+    expect(seen[0]).toEqual([true, false, false]);
+    expect(seen.filter(([, isAuthenticated]) => isAuthenticated)).toEqual([
       [true, true, false],
+      [false, true, false],
     ]);
-    await untilCount(3 + 3);
-    expect(seen.slice(2)).toEqual(Array(4).fill([false, true, false]));
+    expect(seen.slice(-2)).toEqual([
+      [true, true, false],
+      [false, true, false],
+    ]);
 
     expect(holder).toMatchObject({ isAuthenticated: true, hasError: false, fullName: 'مریم احمدی نیا' });
     expect(toasts.texts).toEqual([]);
@@ -338,6 +346,53 @@ describe('signupAndVerify', () => {
     answer(userInfo, '{"code":1}');
     await next.onAppStart();
     expect(next.isAuthenticated).toBe(true);
+  });
+
+  it("has the session and the account's balance and picture stored when it notifies the sign-in", async () => {
+    const holder = await afterLogin(false);
+    answer(verify, verifyAnswer());
+    answer(userInfo, `{"code":0,"data":{"mobile":"${typedMobile}","name":"${signedUpName}","remaining":30,"pic":"/u/9.png"}}`);
+    let atSignIn: Record<string, string | undefined> | undefined;
+    holder.addListener(() => {
+      // What is on the device at the moment the shell may appear, and a reload or a killed app may follow.
+      if (!holder.isAuthenticated || atSignIn !== undefined) return;
+      atSignIn = { access_token: secureStore.mockValues.get('access_token') };
+      for (const key of ['login', 'fullname', 'mobile', 'remaining', 'Pic']) atSignIn[key] = plainStore()[key];
+    });
+
+    await holder.signupAndVerify('12345');
+
+    expect(atSignIn).toEqual({
+      access_token: verifiedToken,
+      login: '{"t":"b","v":true}',
+      fullname: `{"t":"s","v":"${signedUpName}"}`,
+      mobile: `{"t":"s","v":"${typedMobile}"}`,
+      remaining: '{"t":"s","v":"30"}',
+      Pic: '{"t":"s","v":"/u/9.png"}',
+    });
+    expect(server.requestsTo('POST', userInfo)[0].headers.authorization).toBe(`Bearer ${verifiedToken}`);
+    expect(holder).toMatchObject({ isAuthenticated: true, hasError: false, isLoading: false });
+    expect(toasts.texts).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal with a message', { body: '{"code":401,"data":"توکن نامعتبر است"}' }],
+    ['success without data', { body: '{"code":0}' }],
+    ['a value of the wrong kind', { body: '{"code":0,"data":{"remaining":"30"}}' }],
+    ['an HTML error page', { status: 502, contentType: 'text/html', body: '<html>bad gateway</html>' }],
+    ['a cut connection', { broken: true }],
+  ])('a failed user-info fetch after sign-in (%s) still signs in, quietly', async (_name, script) => {
+    const holder = await afterLogin(true);
+    await prefs.setString('remaining', '12');
+    answer(verify, verifyAnswer());
+    server.on('POST', userInfo, script);
+
+    await holder.signupAndVerify('12345');
+
+    expect(server.requestsTo('POST', userInfo)).toHaveLength(1);
+    expect(holder).toMatchObject({ isAuthenticated: true, hasError: false, isLoading: false });
+    expect(toasts.texts).toEqual([]);
+    expect(await storedValues()).toMatchObject({ login: true, token: verifiedToken, fullname: signedUpName, remaining: '12' });
   });
 
   it('a request started at the sign-in notification already carries the new token', async () => {
@@ -427,16 +482,36 @@ describe('signupAndVerify', () => {
     ]);
   });
 
-  it('a failed token write is shown and leaves no "login" flag behind', async () => {
+  // A sign-in whose session could not be stored would be lost at the next start: it fails now instead.
+  it.each([
+    ['the name', 'fullname'],
+    ['the mobile number', 'mobile'],
+    ['the token', 'access_token'],
+    ['the sign-in flag', 'login'],
+  ])('a failed write of %s is a failed sign-in with its toast', async (_name, failingKey) => {
     const holder = await afterLogin(true);
     answer(verify, verifyAnswer());
-    secureStore.setItemAsync.mockRejectedValueOnce(new Error('keystore unavailable'));
+    answer(userInfo, '{"code":0,"data":{}}');
+    if (failingKey === 'access_token') secureStore.setItemAsync.mockRejectedValueOnce(new Error('storage unavailable'));
+    // The in-memory AsyncStorage is itself a mock: its own writer is put back afterwards.
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const realSetItem = setItem.getMockImplementation()!;
+    setItem.mockImplementation((key: string, value: string) =>
+      key === failingKey ? Promise.reject(new Error('storage unavailable')) : realSetItem(key, value),
+    );
+    const { seen } = record(holder);
 
-    await holder.signupAndVerify('12345');
-    await new Promise((done) => setTimeout(done, 20));
+    try {
+      await holder.signupAndVerify('12345');
+    } finally {
+      setItem.mockImplementation(realSetItem);
+    }
 
-    expect(toasts.texts).toEqual(['keystore unavailable']);
+    expect(seen.some(([, isAuthenticated]) => isAuthenticated)).toBe(false);
+    expect(holder).toMatchObject({ isAuthenticated: false, hasError: true, isLoading: false });
+    expect(toasts.texts).toEqual(['ارور: storage unavailable']);
     expect(await prefs.getBool('login')).toBe(false);
+    expect(server.requestsTo('POST', userInfo)).toHaveLength(0);
   });
 });
 

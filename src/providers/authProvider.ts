@@ -1,5 +1,6 @@
 import { LoginModel } from '@/models/auth/loginModel';
 import { Verify2Model } from '@/models/auth/verify2Model';
+import type { Data as UserData } from '@/models/checkuser/checkUseModel';
 import { CheckUseModel } from '@/models/checkuser/checkUseModel';
 import { ChangeNotifier } from '@/platform/changeNotifier';
 import { debugLog } from '@/platform/debugLog';
@@ -46,11 +47,7 @@ export class AuthProvider extends ChangeNotifier {
       const model = CheckUseModel.fromJson(answer);
       if (isZero(model.code)) {
         this.hasError = false;
-        const data = required(model.data, 'data');
-        void this.setMobile(textOf(data.mobile));
-        void this.setFullName(textOf(data.name));
-        void this.setRemaining(textOf(data.remaining));
-        void this.setPic(textOf(data.pic));
+        void this.storeUserData(required(model.data, 'data'));
       } else {
         this.hasError = true;
         showToast(serverMessage(answer));
@@ -92,10 +89,16 @@ export class AuthProvider extends ChangeNotifier {
           const name = required(data.name, 'data.name');
           const mobile = required(data.mobile, 'data.mobile');
           const token = required(data.token, 'data.token');
+          // Signed in only once the session is on the device: the shell appears at the
+          // notification, and a reload or a killed app right after it must resume.
+          // A write that fails is a failed sign-in.
+          this.fullName = name;
+          await this.prefs.setString('fullname', name);
+          await this.prefs.setString('mobile', mobile);
+          await this.setUserToken(token);
+          // The profile tab reads the stored balance and picture; a fresh account has its own at once.
+          await this.refreshUserDataQuietly();
           this.isAuthenticated = true;
-          void this.setFullName(name);
-          void this.setMobile(mobile);
-          void this.setUserToken(token).catch((error: unknown) => showToast(failureText(error)));
         } else {
           this.isAuthenticated = false;
           this.userExists = false;
@@ -173,6 +176,26 @@ export class AuthProvider extends ChangeNotifier {
     } finally {
       this.isLoading = false;
       this.notifyListeners();
+    }
+  }
+
+  /** Starts the four writes of a user-info answer, in the order the start uses. */
+  private storeUserData(data: UserData): Promise<void> {
+    return Promise.all([
+      this.setMobile(textOf(data.mobile)),
+      this.setFullName(textOf(data.name)),
+      this.setRemaining(textOf(data.remaining)),
+      this.setPic(textOf(data.pic)),
+    ]).then(() => undefined);
+  }
+
+  /** The user-info fetch right after a sign-in: the sign-in stands whatever it answers. */
+  private async refreshUserDataQuietly(): Promise<void> {
+    try {
+      const model = CheckUseModel.fromJson(await new ApiService().checkUser());
+      if (isZero(model.code) && model.data !== undefined) await this.storeUserData(model.data);
+    } catch (error) {
+      debugLog(`user info after sign-in: ${failureText(error)}`);
     }
   }
 
