@@ -85,15 +85,28 @@ async function submitMobile(page: Page, mobile: string): Promise<void> {
   await page.getByTestId('login-button').click();
 }
 
+/** Records in the page when the splash and the login page first appear (a busy test runner sees them late). */
+const recordArrivals = () => {
+  const arrivals: Record<string, number> = {};
+  (window as unknown as { __arrivals: Record<string, number> }).__arrivals = arrivals;
+  new MutationObserver(() => {
+    for (const id of ['splash-screen', 'login-screen']) {
+      if (arrivals[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) arrivals[id] = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+
 it('a cold start shows the splash for two seconds, then the login page', async () => {
   const page = await open('/');
+  await page.addInitScript(recordArrivals);
+  await page.reload();
   await page.getByTestId('splash-screen').waitFor();
-  const splashAt = Date.now();
   await screenshot(page, 'splash');
   expect(await page.getByTestId('login-screen').count()).toBe(0);
 
   await waitForLogin(page);
-  expect(Date.now() - splashAt).toBeGreaterThanOrEqual(1800);
+  const arrivals = await page.evaluate(() => (window as unknown as { __arrivals: Record<string, number> }).__arrivals);
+  expect(arrivals['login-screen'] - arrivals['splash-screen']).toBeGreaterThanOrEqual(1800);
   expect(pathOf(page)).toBe('/LoginScreen');
   await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
   await page.waitForTimeout(700);
