@@ -57,7 +57,7 @@ describe('dev endpoints', () => {
 });
 
 describe.each([
-  ['not in dev mode', { dev: false, host: '127.0.0.1' }],
+  ['not in dev mode', { dev: false, host: '127.0.0.1', publicUrl: 'https://api.example.org' }],
   ['bound to a non-loopback address', { dev: true, host: '0.0.0.0' }],
 ])('dev endpoints when %s', (_name, options) => {
   const server = testServer(options);
@@ -146,9 +146,10 @@ describe('browser origins', () => {
 
 describe('restart', () => {
   it('fails cleanly when the port is taken', async () => {
-    const first = await startServer({ port: 0, dbPath: ':memory:' });
+    const release = { dbPath: ':memory:', publicUrl: 'https://api.example.org' };
+    const first = await startServer({ port: 0, ...release });
     try {
-      await expect(startServer({ port: first.port, dbPath: ':memory:' })).rejects.toThrow();
+      await expect(startServer({ port: first.port, ...release })).rejects.toThrow();
     } finally {
       await first.close();
     }
