@@ -132,8 +132,10 @@ export function openDb(dbPath: string): Db {
     const opened = db;
     opened.pragma('journal_mode = WAL');
     opened.pragma('foreign_keys = ON');
-    const check = opened.pragma('quick_check', { simple: true });
-    if (check !== 'ok') throw new Error(`integrity check failed: ${String(check)}`);
+    const problems = (opened.pragma('quick_check(4)') as { quick_check: string }[])
+      .map((row) => row.quick_check)
+      .filter((line) => line !== 'ok' && !line.startsWith('***'));
+    if (problems.length > 0) throw new Error(`the file is damaged (${problems.join('; ')})`);
     migrate(opened);
     // SQLite quietly opens a write-protected file read-only; find out now, not at the first sign-in.
     opened
