@@ -29,6 +29,7 @@ interface CodeRow {
   id: number;
   mobile: string;
   code_hash: string;
+  created_ms: number;
   expires_ms: number;
   attempts_left: number;
   used: number;
@@ -142,7 +143,11 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
     const row = db.prepare('SELECT * FROM sms_codes WHERE id = ?').get(codeId) as CodeRow | undefined;
     if (!row || row.mobile !== mobile || row.used) return fail(request, reply, 400, messages.invalidCode);
     if (now > row.expires_ms) return fail(request, reply, 400, messages.codeExpired);
-    if (row.attempts_left <= 0) return fail(request, reply, 429, messages.tooManyAttempts);
+    if (row.attempts_left <= 0) {
+      // A new code is the way on; it may be asked for once the resend wait is over.
+      const wait = Math.max(1, Math.ceil((row.created_ms + RESEND_AFTER_MS - now) / 1000));
+      return refuse(request, reply, wait, messages.tooManyAttempts);
+    }
     if (!/^[0-9]{5}$/.test(code) || !sameHash(codeHash(ctx, mobile, code), row.code_hash)) {
       db.transaction(() => {
         db.prepare('UPDATE sms_codes SET attempts_left = attempts_left - 1 WHERE id = ?').run(codeId);
