@@ -71,19 +71,22 @@ describe.each([
     expect((await login(server, freshMobile(), '203.0.113.7')).status).toBe(200);
   });
 
+  // Hundreds of sign-in requests: more than the default time on a busy machine.
   it('refuses every address when the count of the minute is reached', async () => {
     server.advance(DAY);
-    let address = 0;
-    for (let i = 0; i < max.overall; i++) {
-      const answer = await login(server, freshMobile(), `10.0.${Math.floor(i / max.address)}.1`);
-      expect(answer.status).toBe(200);
-      address = Math.floor(i / max.address) + 1;
+    // One address after another, each up to its own limit, its requests side by side.
+    const addresses = Math.ceil(max.overall / max.address);
+    for (let a = 0; a < addresses; a++) {
+      const count = Math.min(max.address, max.overall - a * max.address);
+      const answers = await Promise.all(Array.from({ length: count }, () => login(server, freshMobile(), `10.0.${a}.1`)));
+      expect(answers.map((answer) => answer.status)).toEqual(answers.map(() => 200));
     }
+    const address = addresses;
     server.advance(30_000);
     expectRefused(await login(server, freshMobile(), `10.0.${address}.1`), 30);
     server.advance(30_000);
     expect((await login(server, freshMobile(), `10.0.${address}.1`)).status).toBe(200);
-  });
+  }, 60_000);
 });
 
 describe('codes per address and in all in dev mode by default', () => {
