@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { apiBaseUrl } from '@/config';
 import { debugLog } from '@/platform/debugLog';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { provider, ProviderScope } from '@/platform/provider';
@@ -82,7 +83,30 @@ export function createAppRoot(ready: Promise<void>): ComponentType {
   };
 }
 
+/**
+ * On the web, opens the connections to the backend while the app starts: one for its
+ * requests (sent in CORS mode) and one for its pictures.
+ */
+export function preconnectToBackend(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  let origin: string;
+  try {
+    origin = new URL(apiBaseUrl).origin;
+  } catch {
+    return;
+  }
+  if (origin === 'null' || origin === window.location.origin) return;
+  for (const crossOrigin of ['anonymous', null]) {
+    const link = document.createElement('link');
+    link.rel = 'preconnect';
+    link.href = origin;
+    if (crossOrigin) link.crossOrigin = crossOrigin;
+    document.head.appendChild(link);
+  }
+}
+
 export async function main(): Promise<void> {
+  preconnectToBackend();
   setupDi();
   const ready = setupDiAsync();
   // Registered at once: the native side asks for the root as soon as the bundle has run,
