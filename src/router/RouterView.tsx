@@ -110,23 +110,21 @@ function whenIdle(task: () => void): void {
 }
 
 /**
- * Once the app has left the splash (the first page is up), the screens that are not part
- * of the first script are asked for, so they are there when the user moves on.
+ * Once a page other than the splash has finished coming in (the first page is up), the
+ * screens that are not part of the first script are asked for, so they are there when the
+ * user moves on. Returns the stack's transition-end listener.
  */
-function usePreloadAfterSplash(router: AppRouter): void {
-  useEffect(() => {
-    let asked = false;
-    const check = () => {
-      if (asked || pathOf(router.location) === splashLocation) return;
-      asked = true;
-      router.removeListener(check);
+function usePreloadOnceShown(router: AppRouter): (event: { data?: { closing?: boolean } }) => void {
+  const asked = useRef(false);
+  return useCallback(
+    (event) => {
+      if (asked.current || event.data?.closing || pathOf(router.location) === splashLocation) return;
+      asked.current = true;
       // A failure here is not final: a screen that is opened asks again.
       whenIdle(() => void preloadScreens().catch(() => undefined));
-    };
-    router.addListener(check);
-    check();
-    return () => router.removeListener(check);
-  }, [router]);
+    },
+    [router],
+  );
 }
 
 /**
@@ -161,7 +159,7 @@ export function RouterView({ router }: { router: AppRouter }) {
   }, [router, sync]);
 
   useAddressBar(router);
-  usePreloadAfterSplash(router);
+  const onTransitionEnd = usePreloadOnceShown(router);
 
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
@@ -191,7 +189,7 @@ export function RouterView({ router }: { router: AppRouter }) {
           onStateChange={onStateChange}
           documentTitle={{ enabled: false }}
         >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Navigator screenOptions={{ headerShown: false }} screenListeners={{ transitionEnd: onTransitionEnd }}>
             <Stack.Screen name={pageScreen} options={options}>
               {renderPage}
             </Stack.Screen>
