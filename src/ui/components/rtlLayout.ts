@@ -7,3 +7,7 @@ import type { ViewStyle } from 'react-native';
  */
 export const rtlLayout: ViewStyle =
   Platform.OS === 'web' ? ({ writingDirection: 'rtl' } as ViewStyle) : { direction: 'rtl' };
+
+/** Keeps a container's children in left-to-right order even where the device lays out right to left. */
+export const ltrLayout: ViewStyle =
+  Platform.OS === 'web' ? ({ writingDirection: 'ltr' } as ViewStyle) : { direction: 'ltr' };
