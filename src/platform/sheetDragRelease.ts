@@ -3,7 +3,7 @@ import { Animated } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** How far down, as a share of the sheet's height, a released drag must have gone to close it. */
-export const closeDragShare = 1 / 3;
+const closeDragShare = 1 / 3;
 
 /** A release moving down at least this fast (points per second) closes the sheet however short the drag. */
 export const closeFlingVelocity = 700;
