@@ -3,8 +3,6 @@ import { colors } from './colors';
 
 export { colors };
 
-export type ColorName = keyof typeof colors;
-
 /** Family names the Vazirmatn files are registered under (see `fontFaces`). */
 export const fonts = {
   regular: 'PeydaFont',
@@ -80,5 +78,3 @@ export const splash = {
   /** How long the page's own splash fades when the app takes over. */
   fadeOutMs: 200,
 } as const;
-
-export const theme = { colors, fonts, fontFaces, fontSizes, spacing, radii, splash } as const;
