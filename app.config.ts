@@ -46,12 +46,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     // Nothing of the app (least of all the session token) goes into device backups.
     allowBackup: false,
-    // The optional permissions of the default template are not needed.
+    // Least privilege: INTERNET and the connection-state permissions NetInfo declares itself.
+    // Blocked: what the template asks for (VIBRATE, SYSTEM_ALERT_WINDOW) and the storage
+    // permissions of library manifests; the app reads no local files.
     permissions: [],
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
     ],
   },
   web: {

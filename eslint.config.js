@@ -13,4 +13,17 @@ module.exports = defineConfig([
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
+  {
+    files: ['src/**/*.tsx'],
+    rules: {
+      // react-native-web warns about the prop; the style form works on every platform.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='pointerEvents']",
+          message: 'Use style.pointerEvents: the web build warns that the prop is deprecated.',
+        },
+      ],
+    },
+  },
 ]);

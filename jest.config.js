@@ -21,6 +21,13 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {
+      // Project checks that run the Expo CLI (offline) on a scratch copy of the project.
+      displayName: 'tools',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
       // Browser journeys: one web build and one fresh backend per run (see e2e/support/globalSetup.ts).
       displayName: 'e2e',
       testEnvironment: 'node',

@@ -1,10 +1,10 @@
 // The speed and memory benchmark of the home tab, the consultant list and the profile page:
 // the web build in Chromium against the development backend, ratios printed (see README.md).
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { startServer } from '../server/src/app';
 import { signUpNewUser } from '../e2e/support/journeys';
@@ -12,6 +12,7 @@ import { freePort } from '../e2e/support/net';
 import { devPost, openApp } from '../e2e/support/session';
 import { serveStatic } from '../e2e/support/staticServer';
 import { buildWeb } from '../e2e/support/webBuild';
+import { coldStart, firstLoadBytes, skeletonScriptGzipBytes } from './coldStart';
 import { startTlsProxy } from './tlsProxy';
 
 const homePaths = ['/api/banners/list', '/api/cat/list', '/api/operator/top/list', '/api/packages/list'];
@@ -63,7 +64,8 @@ interface Figure {
   name: string;
   detail: string;
   ratio: number;
-  target: number;
+  /** Unset: printed for comparison, with no target of its own. */
+  target?: number;
 }
 
 interface HomeRound {
@@ -187,13 +189,56 @@ async function profileMemory(page: Page, cdp: CDPSession, webUrl: string, catego
   };
 }
 
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+
+/** The files of the build whose name starts with `stem` (the header picture), with their sizes. */
+function buildFiles(dir: string, stem: string): string[] {
+  const found: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) found.push(...buildFiles(path, stem));
+    else if (name.startsWith(stem)) found.push(`${name} ${kb(statSync(path).size)}`);
+  }
+  return found;
+}
+
+/** Cold start unthrottled and with the CPU slowed 4x, and what the first load fetched. */
+async function firstLoad(session: { browser: Browser }, webUrl: string, outDir: string): Promise<Figure[]> {
+  const plain = await coldStart(session.browser, webUrl, 1);
+  const slowed = await coldStart(session.browser, webUrl, 4);
+  const bytes = firstLoadBytes(outDir, webUrl, plain.fetched);
+  const runs = (times: number[]) => times.map((time) => time.toFixed(0)).join(', ');
+  console.log(`first load before the login page: ${bytes.scripts.length} script(s) ${kb(bytes.scriptBytes)} (${kb(bytes.scriptGzipBytes)} gzip); ` +
+    `${bytes.fonts.length} font file(s) ${kb(bytes.fontBytes)} (${kb(bytes.fontGzipBytes)} gzip: ${bytes.fonts.map((path) => path.split('/').pop()?.split('.')[0]).join(', ')}); header picture: ${buildFiles(outDir, 'foll.').join(', ')}`);
+  return [
+    {
+      name: 'first-load script: gzip bytes before the login page / 225 KB skeleton',
+      detail: `${kb(bytes.scriptGzipBytes)} (${bytes.scripts.map((path) => path.split('/').pop()).join(', ')})`,
+      ratio: bytes.scriptGzipBytes / skeletonScriptGzipBytes,
+    },
+    {
+      name: 'cold start: navigation start -> login mobile field shown and enabled / 2000 ms splash',
+      detail: `median ${plain.medianMs.toFixed(0)} ms (runs: ${runs(plain.times)})`,
+      ratio: plain.ratio,
+      target: 1.1,
+    },
+    {
+      name: 'cold start, CPU slowed 4x / 2000 ms splash',
+      detail: `median ${slowed.medianMs.toFixed(0)} ms (runs: ${runs(slowed.times)})`,
+      ratio: slowed.ratio,
+    },
+  ];
+}
+
 async function main(): Promise<void> {
   const root = resolve(__dirname, '..');
-  const outDir = resolve(root, 'artifacts/bench-web');
+  // BENCH_BUILD_DIR measures another build (with its bench-api-port.txt) in place of the bench's own.
+  const outDir = process.env.BENCH_BUILD_DIR ? resolve(process.env.BENCH_BUILD_DIR) : resolve(root, 'artifacts/bench-web');
+  const firstLoadOnly = process.env.BENCH_FIRST_LOAD_ONLY === '1';
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
   // The build has the backend's address inside, so a reused build brings its port along.
   const portFile = join(outDir, 'bench-api-port.txt');
-  const reuseBuild = process.env.BENCH_REUSE_BUILD === '1' && existsSync(join(outDir, 'index.html')) && existsSync(portFile);
+  const reuseBuild = (process.env.BENCH_REUSE_BUILD === '1' || process.env.BENCH_BUILD_DIR !== undefined) && existsSync(join(outDir, 'index.html')) && existsSync(portFile);
   // The release build, as shipped: it talks https only, so the backend sits behind a local TLS front.
   const tlsPort = reuseBuild ? Number(readFileSync(portFile, 'utf8')) : await freePort();
   const apiPort = await freePort();
@@ -201,7 +246,7 @@ async function main(): Promise<void> {
 
   const closers: (() => Promise<void>)[] = [];
   try {
-    console.log(reuseBuild ? 'reusing the web build in artifacts/bench-web' : 'building the web app ...');
+    console.log(reuseBuild ? `reusing the web build in ${outDir}` : 'building the web app ...');
     const [backend] = await Promise.all([
       startServer({ port: apiPort, dbPath: join(dataDir, 'velmo.sqlite'), dev: true, log: false }),
       reuseBuild ? Promise.resolve() : buildWeb({ apiBaseUrl, supportPhone: '02100000000', outDir, release: true }),
@@ -218,30 +263,40 @@ async function main(): Promise<void> {
     const session = await openApp('/', { ignoreHTTPSErrors: true });
     closers.push(session.close);
     const { page, context } = session;
-    await signUpNewUser(page);
-    // The session is written in the background; a reload before that would sign the user out.
-    await page.waitForFunction(`(localStorage.getItem('login') || '').includes('true')`);
-    await page.waitForTimeout(500);
-    await context.addInitScript(recordMoments);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await cdp.send('HeapProfiler.enable');
-
-    const figures: Figure[] = [];
-    figures.push(await homeTab(page, web.url));
-    const list = await consultantList(page, web.url);
-    figures.push(list.figure);
-    figures.push(await profileMemory(page, cdp, web.url, list.shortCategory));
-
-    console.log('');
-    for (const figure of figures) {
-      const verdict = figure.ratio <= figure.target ? 'met' : 'MISSED';
-      console.log(`${figure.name}`);
-      console.log(`  ${figure.detail}  ratio ${figure.ratio.toFixed(2)}  target <= ${figure.target}  ${verdict}`);
-    }
+    const figures: Figure[] = await firstLoad(session, web.url, outDir);
+    if (!firstLoadOnly) figures.push(...(await signedInFigures(page, context, web.url)));
+    printFigures(figures);
   } finally {
     for (const close of closers.reverse()) await close().catch(() => undefined);
     rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function signedInFigures(page: Page, context: BrowserContext, webUrl: string): Promise<Figure[]> {
+  await signUpNewUser(page);
+  // The session is written in the background; a reload before that would sign the user out.
+  await page.waitForFunction(`(localStorage.getItem('login') || '').includes('true')`);
+  await page.waitForTimeout(500);
+  await context.addInitScript(recordMoments);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.enable');
+
+  const figures: Figure[] = [];
+  figures.push(await homeTab(page, webUrl));
+  const list = await consultantList(page, webUrl);
+  figures.push(list.figure);
+  figures.push(await profileMemory(page, cdp, webUrl, list.shortCategory));
+  return figures;
+}
+
+function printFigures(figures: readonly Figure[]): void {
+  console.log('');
+  for (const figure of figures) {
+    const verdict =
+      figure.target === undefined ? 'no target' : `target <= ${figure.target}  ${figure.ratio <= figure.target ? 'met' : 'MISSED'}`;
+    console.log(`${figure.name}`);
+    console.log(`  ${figure.detail}  ratio ${figure.ratio.toFixed(2)}  ${verdict}`);
   }
 }
 

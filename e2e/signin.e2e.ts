@@ -86,15 +86,25 @@ async function submitMobile(page: Page, mobile: string): Promise<void> {
   await page.getByTestId('login-button').click();
 }
 
-it('a cold start shows the splash for two seconds, then the login page', async () => {
+it('a cold start shows the splash for two seconds from its first paint, then the login page', async () => {
   const page = await open('/');
-  await page.getByTestId('splash-screen').waitFor();
-  const splashAt = Date.now();
+  await page.locator('#splash').waitFor();
   await screenshot(page, 'splash');
-  expect(await page.getByTestId('login-screen').count()).toBe(0);
 
+  // Both moments on the page's own clock: the frame that painted the page's splash, and the
+  // first frame with the login page in it.
+  const loginAt = Number(
+    await (
+      await page.waitForFunction(() => (document.querySelector('[data-testid="login-screen"]') ? performance.now() : 0), undefined, {
+        timeout: 30_000,
+        polling: 'raf',
+      })
+    ).jsonValue(),
+  );
+  const paintedAt = await page.evaluate(() => performance.getEntriesByName('splash-painted', 'mark')[0]?.startTime ?? 0);
+  // A timer is never early; the clock's rounding allows a millisecond or so.
+  expect(loginAt - paintedAt).toBeGreaterThanOrEqual(1990);
   await waitForLogin(page);
-  expect(Date.now() - splashAt).toBeGreaterThanOrEqual(1800);
   expect(pathOf(page)).toBe('/LoginScreen');
   await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
   await settled(page.getByTestId('login-screen'));
@@ -113,8 +123,17 @@ it('a cold start shows the splash for two seconds, then the login page', async (
 });
 
 it('draws the app splash exactly over the page splash', async () => {
-  // The app's splash, once the page's own has faded out (the splash lasts two seconds).
-  const page = await open('/');
+  // The app's splash, once the page's own has faded out. The app waits only for what is left
+  // of the two seconds since the page's splash was painted, which a slow machine may use up
+  // before the app is in; a paint mark that is never reached gives the app its whole wait.
+  await open('/');
+  const page = await session!.context.newPage();
+  await page.addInitScript(() => {
+    const entriesByName = performance.getEntriesByName.bind(performance);
+    performance.getEntriesByName = (name: string, type?: string) =>
+      name === 'splash-painted' ? ([{ name, entryType: 'mark', startTime: Infinity, duration: 0 }] as unknown as PerformanceEntryList) : entriesByName(name, type);
+  });
+  await page.goto(webUrl() + '/');
   await page.getByTestId('splash-screen').waitFor();
   await page.locator('#splash').waitFor({ state: 'detached' });
   const after = PNG.sync.read(await page.screenshot({ animations: 'disabled' }));

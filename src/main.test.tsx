@@ -15,6 +15,7 @@ import { collectDebugLog } from '@/testing/doubles';
 type FontsState = [boolean, Error | null];
 
 const mockUseFonts = jest.fn<FontsState, [Record<string, unknown>]>();
+const mockLoadAsync = jest.fn<Promise<void>, [Record<string, unknown>]>(() => Promise.resolve());
 const mockRegisterRootComponent = jest.fn<void, [ComponentType]>();
 
 jest.mock('expo', () => ({
@@ -25,6 +26,7 @@ jest.mock('expo', () => ({
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   useFonts: (map: Record<string, unknown>) => mockUseFonts(map),
+  loadAsync: (map: Record<string, unknown>) => mockLoadAsync(map),
 }));
 
 // The router and its view are tested on their own; here the view stands for "the page".
@@ -68,6 +70,7 @@ beforeEach(() => {
   mockRegisterRootComponent.mockReset();
   mockUseFonts.mockReset();
   mockUseFonts.mockReturnValue([true, null]);
+  mockLoadAsync.mockClear();
   debugLines = collectDebugLog();
 });
 
@@ -147,10 +150,29 @@ describe('MyApp', () => {
     expect(seen).toEqual([[600, easeInOut]]);
   });
 
-  it('asks for the Vazirmatn faces under the theme family names', async () => {
+  it('asks for the Vazirmatn faces under the theme family names: Regular and Bold first, the rest once the page is up', async () => {
+    mockUseFonts.mockReturnValue([false, null]);
+    const view = await render(<MyApp />);
+    expect(Object.keys(mockUseFonts.mock.calls[0][0]).sort()).toEqual([fonts.bold, fonts.regular].sort());
+    expect(mockLoadAsync).not.toHaveBeenCalled();
+    expect(screen.queryByText(appTitle)).toBeNull();
+
+    mockUseFonts.mockReturnValue([true, null]);
+    await view.rerender(<MyApp />);
+    expect(screen.getByText(appTitle)).toBeTruthy();
+    expect(mockLoadAsync).toHaveBeenCalledTimes(1);
+    expect(Object.keys(mockLoadAsync.mock.calls[0][0]).sort()).toEqual([fonts.light, fonts.medium].sort());
+  });
+
+  it('keeps the page when a later face fails, with a debug line', async () => {
+    mockUseFonts.mockReturnValue([true, null]);
+    mockLoadAsync.mockRejectedValueOnce(new Error('no Light'));
     await render(<MyApp />);
-    const families = Object.keys(mockUseFonts.mock.calls[0][0]);
-    expect(families).toEqual(expect.arrayContaining([fonts.regular, fonts.medium, fonts.bold]));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.getByText(appTitle)).toBeTruthy();
+    expect(debugLines.lines).toEqual(["Couldn't load the fonts: no Light"]);
   });
 
   it.each<[string, FontsState, string[]]>([

@@ -1,12 +1,13 @@
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { apiBaseUrl } from '@/config';
 import { debugLog } from '@/platform/debugLog';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { provider, ProviderScope } from '@/platform/provider';
 import type { ProviderEntry } from '@/platform/provider';
 import { services } from '@/platform/serviceRegistry';
@@ -19,7 +20,7 @@ import { OpProvider } from '@/providers/opProvider';
 import { appRouter } from '@/router/appRouter';
 import { RouterView } from '@/router/RouterView';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
-import { colors, fontFaces } from '@/theme';
+import { colors, firstFontFaces, laterFontFaces } from '@/theme';
 import { easeInOut, GoTransition } from '@/transitions';
 import { hideWebSplash } from '@/theme/webSplash';
 
@@ -39,6 +40,11 @@ export const appProviders: readonly ProviderEntry[] = [
 
 /** After this long the app is shown even if its fonts have not arrived (system font then). */
 export const fontWaitLimitMs = 4000;
+/**
+ * The page's own splash stays up this long at most for the later faces (the version label
+ * is set in Light), so the app's splash does not change font under the eye.
+ */
+const laterFontWaitMs = 500;
 
 /** Registers the preferences store, created asynchronously. */
 export function setupDi(): void {
@@ -77,7 +83,30 @@ export function createAppRoot(ready: Promise<void>): ComponentType {
   };
 }
 
+/**
+ * On the web, opens the connections to the backend while the app starts: one for its
+ * requests (sent in CORS mode) and one for its pictures.
+ */
+export function preconnectToBackend(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  let origin: string;
+  try {
+    origin = new URL(apiBaseUrl).origin;
+  } catch {
+    return;
+  }
+  if (origin === 'null' || origin === window.location.origin) return;
+  for (const crossOrigin of ['anonymous', null]) {
+    const link = document.createElement('link');
+    link.rel = 'preconnect';
+    link.href = origin;
+    if (crossOrigin) link.crossOrigin = crossOrigin;
+    document.head.appendChild(link);
+  }
+}
+
 export async function main(): Promise<void> {
+  preconnectToBackend();
   setupDi();
   const ready = setupDiAsync();
   // Registered at once: the native side asks for the root as soon as the bundle has run,
@@ -86,31 +115,62 @@ export async function main(): Promise<void> {
   await ready;
 }
 
-/** Fonts loaded, or failed, or the wait limit passed: the app is shown in each case. */
-function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(fontFaces);
+function reportFontFailure(error: unknown): void {
+  debugLog(`Couldn't load the fonts: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/**
+ * The first faces loaded, or failed, or the wait limit passed: the app is shown in each
+ * case. The later faces are asked for only then, so they do not compete with the first.
+ * `laterSettled` is true once they have arrived or failed.
+ */
+function useAppFonts(): { firstSettled: boolean; laterSettled: boolean } {
+  const [loaded, error] = useFonts(firstFontFaces);
   const [waitedEnough, setWaitedEnough] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setWaitedEnough(true), fontWaitLimitMs);
     return () => clearTimeout(timer);
   }, []);
   useEffect(() => {
-    if (error) debugLog(`Couldn't load the fonts: ${error.message}`);
+    if (error) reportFontFailure(error);
   }, [error]);
-  return loaded || error != null || waitedEnough;
+  const firstSettled = loaded || error != null || waitedEnough;
+  const [laterSettled, setLaterSettled] = useState(false);
+  useEffect(() => {
+    if (!firstSettled) return undefined;
+    let live = true;
+    loadAsync(laterFontFaces)
+      .catch(reportFontFailure)
+      .finally(() => live && setLaterSettled(true));
+    return () => {
+      live = false;
+    };
+  }, [firstSettled]);
+  return { firstSettled, laterSettled };
+}
+
+/** Takes the page's own splash away once the app is up and its later faces are in, or soon after. */
+function useWebSplashHandOver(appShown: boolean, laterFontsSettled: boolean): void {
+  const [waitedForLater, setWaitedForLater] = useState(false);
+  useEffect(() => {
+    if (!appShown) return undefined;
+    const timer = setTimeout(() => setWaitedForLater(true), laterFontWaitMs);
+    return () => clearTimeout(timer);
+  }, [appShown]);
+  useEffect(() => {
+    if (appShown && (laterFontsSettled || waitedForLater)) hideWebSplash();
+  }, [appShown, laterFontsSettled, waitedForLater]);
 }
 
 /** The root view. */
 export function MyApp() {
-  const fontsSettled = useAppFonts();
+  const { firstSettled: fontsSettled, laterSettled } = useAppFonts();
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = appTitle;
   }, []);
 
-  useEffect(() => {
-    if (fontsSettled) hideWebSplash();
-  }, [fontsSettled]);
+  useWebSplashHandOver(fontsSettled, laterSettled);
 
   // The transition defaults come first: every page built afterwards reads them. Built once;
   // the lookup inside creates the AuthProvider and makes it the refresh source.
@@ -122,13 +182,13 @@ export function MyApp() {
 
   if (!fontsSettled) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <RouterView router={router} />
         <SheetHost />
         <ToastHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

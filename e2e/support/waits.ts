@@ -1,5 +1,5 @@
 // Journeys wait for conditions, never for a fixed time: a busy machine only makes them slower.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 const pollEveryMs = 50;
 
@@ -26,11 +26,6 @@ export async function eventually<T>(read: () => Promise<T>, expected: T, timeout
 export async function settled(target: Locator, frames = 8, timeout = 15_000): Promise<void> {
   await target.waitFor({ state: 'attached', timeout });
   await target.evaluate(untilStill, { frames, timeout });
-}
-
-/** Waits until the whole page is still (see `settled`), e.g. before a screenshot. */
-export function pageSettled(page: Page): Promise<void> {
-  return settled(page.locator('body'));
 }
 
 /**

@@ -27,6 +27,9 @@ export function buildWeb(options: {
           ...process.env,
           EXPO_OFFLINE: '1',
           CI: '1',
+          // A development export's split-off piece, once loaded, starts the app over (the page
+          // loses what was typed); one bundle there. Release exports are split.
+          ...(options.release ? {} : { EXPO_NO_BUNDLE_SPLITTING: '1' }),
           EXPO_PUBLIC_API_BASE_URL: options.apiBaseUrl,
           EXPO_PUBLIC_SUPPORT_PHONE: options.supportPhone,
         },

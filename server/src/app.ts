@@ -1,5 +1,7 @@
 import cors from '@fastify/cors';
 import crypto from 'node:crypto';
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
 
@@ -10,6 +12,9 @@ import type { Context } from './context';
 import { fail } from './context';
 import { openDb } from './db';
 import { registerDev } from './dev';
+import { toJsonText } from './json';
+import type { Limits } from './limits';
+import { DAY_MS, LimitStore, limitsFor } from './limits';
 import { messages } from './messages';
 import { seedIfEmpty } from './seed';
 
@@ -25,6 +30,16 @@ export interface ServerOptions {
   now?: () => number;
   /** Extra allowed browser origins besides the local development ones. */
   corsOrigins?: string[];
+  /** Origin of picture addresses, e.g. https://api.example.org; required outside dev mode. */
+  publicUrl?: string;
+  /** Read X-Forwarded-For/-Proto/-Host from the one proxy in front. */
+  trustProxy?: boolean;
+  /** Token lifetime in days; fractions allowed (default 30). */
+  tokenDays?: number;
+  /** Code and verification limits; 0 turns one off. Defaults: see limits.ts. */
+  limits?: Partial<Limits>;
+  /** How often expired codes, tokens and limit windows are removed (default a minute). */
+  sweepEveryMs?: number;
 }
 
 export interface RunningServer {
@@ -46,8 +61,33 @@ export function corsOriginsFromEnv(value: string | undefined): string[] {
     .filter(Boolean);
 }
 
+/** The origin of a public address, without a trailing "/"; throws for anything else. */
+export function parsePublicUrl(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`VELMO_PUBLIC_URL must be an http(s) origin such as https://api.example.org, got ${value}`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.pathname !== '/' || url.search || url.hash || url.username) {
+    throw new Error(`VELMO_PUBLIC_URL must be an http(s) origin such as https://api.example.org, got ${value}`);
+  }
+  return url.origin;
+}
+
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
+  const dev = opts.dev ?? false;
+  const publicUrl = opts.publicUrl ? parsePublicUrl(opts.publicUrl) : undefined;
+  if (!dev && !publicUrl) {
+    throw new Error(
+      'VELMO_PUBLIC_URL is required outside dev mode: the origin that clients reach, e.g. https://api.example.org',
+    );
+  }
+  const tokenDays = opts.tokenDays ?? 30;
+  if (!(Number.isFinite(tokenDays) && tokenDays > 0)) throw new Error(`VELMO_TOKEN_DAYS must be above 0, got ${tokenDays}`);
+  const limits = limitsFor(dev, opts.limits);
+
   const db = openDb(opts.dbPath ?? '.data/velmo.sqlite');
   const now = opts.now ?? Date.now;
   seedIfEmpty(db, now());
@@ -55,19 +95,36 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const ctx: Context = {
     db,
     now,
-    dev: opts.dev ?? false,
+    dev,
     demoBalanceMinutes: Math.max(0, Math.floor(opts.demoBalanceMinutes ?? 30)),
     outbox: new Map(),
     delays: { paths: new Set(), ms: 0 },
     codeKey: crypto.randomBytes(32),
     url: '',
+    publicUrl,
+    limits,
+    limitStore: new LimitStore(db),
+    tokenLifetimeMs: tokenDays * DAY_MS,
   };
 
-  const app = Fastify({ logger: opts.log ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: opts.log ?? false,
+    bodyLimit: BODY_LIMIT,
+    // One hop: the address the front saw, not whatever a client wrote further left.
+    trustProxy: opts.trustProxy ? (_address: string, hop: number) => hop < 1 : false,
+    clientErrorHandler,
+    frameworkErrors: (_error, request, reply) => fail(request, reply, 400, messages.badRequest),
+  });
+  const sweep = () => sweepExpired(ctx);
+  let sweeper: NodeJS.Timeout | undefined;
   try {
+    sweep();
+    sweeper = setInterval(sweep, opts.sweepEveryMs ?? 60_000);
+    sweeper.unref();
     await configure(app, ctx, opts, host);
     await app.listen({ port: opts.port ?? 8787, host });
   } catch (error) {
+    clearInterval(sweeper);
     await app.close().catch(() => undefined);
     db.close();
     throw error;
@@ -83,6 +140,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     async close() {
       if (closed) return;
       closed = true;
+      clearInterval(sweeper);
       await app.close();
       db.close();
     },
@@ -100,8 +158,9 @@ async function configure(app: FastifyInstance, ctx: Context, opts: ServerOptions
   });
 
   // The client posts "/user/info" with a JSON content type and no body; that is not an error here.
+  // JSON is the only body read; any other type is answered 415.
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
     if (text.trim() === '') {
@@ -119,7 +178,8 @@ async function configure(app: FastifyInstance, ctx: Context, opts: ServerOptions
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 500) request.log.error(error);
+    // Faults are always worth a line, request log or not; the query may carry personal data.
+    if (status >= 500) console.error(`${status} ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
     const message =
       status === 413
         ? messages.tooLarge
@@ -136,4 +196,34 @@ async function configure(app: FastifyInstance, ctx: Context, opts: ServerOptions
   registerCatalogue(app, ctx);
   registerConsult(app, ctx);
   if (ctx.dev && isLoopback(host)) registerDev(app, ctx);
+}
+
+function sweepExpired(ctx: Context): void {
+  const now = ctx.now();
+  try {
+    ctx.db.prepare('DELETE FROM sms_codes WHERE expires_ms < ?').run(now);
+    ctx.db.prepare('DELETE FROM tokens WHERE created_ms <= ?').run(now - ctx.tokenLifetimeMs);
+    ctx.limitStore.sweep(now);
+  } catch (error) {
+    console.error(`sweep of expired codes and tokens failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** Errors Node's parser raises before any route runs: answered in the same envelope. */
+function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, messages.headersTooLarge]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, messages.badRequest]
+        : [400, messages.badRequest];
+  const body = toJsonText({ code: 1, data: message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nConnection: close\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }

@@ -109,6 +109,7 @@ describe('sign-in', () => {
     const locked = await verify({ code_id: otherId, code: otherCode, name: 'ب', mobile: other });
     expect(locked.json).toEqual({ code: 1, data: expect.stringMatching(PERSIAN) });
     expect(locked.json.data).not.toBe(WRONG_CODE);
+    expect({ status: locked.status, retryAfter: locked.headers['retry-after'] }).toEqual({ status: 429, retryAfter: '60' });
   });
 
   it('lets a code live two minutes', async () => {

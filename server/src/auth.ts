@@ -3,8 +3,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from './context';
 import { bodyObject, fail, iso, originOf } from './context';
-import { messages } from './messages';
-import { asciiDigits, cleanText, parseId, parseMobile } from './text';
+import type { Window } from './limits';
+import { DAY_MS, HOUR_MS, MINUTE_MS } from './limits';
+import { messages, persianWait } from './messages';
+import { asciiDigits, checkName, parseId, parseMobile } from './text';
 
 const CODE_LIFETIME_MS = 2 * 60 * 1000;
 const RESEND_AFTER_MS = 60 * 1000;
@@ -27,6 +29,7 @@ interface CodeRow {
   id: number;
   mobile: string;
   code_hash: string;
+  created_ms: number;
   expires_ms: number;
   attempts_left: number;
   used: number;
@@ -52,8 +55,13 @@ export function userOf(ctx: Context, request: FastifyRequest): UserRow | undefin
   const match = typeof header === 'string' ? TOKEN.exec(header.trim()) : null;
   if (!match) return undefined;
   return ctx.db
-    .prepare('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?')
-    .get(sha256(match[1])) as UserRow | undefined;
+    .prepare('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.created_ms > ?')
+    .get(sha256(match[1]), ctx.now() - ctx.tokenLifetimeMs) as UserRow | undefined;
+}
+
+function refuse(request: FastifyRequest, reply: FastifyReply, seconds: number, message: string): FastifyReply {
+  reply.header('Retry-After', String(seconds));
+  return fail(request, reply, 429, message);
 }
 
 export function unauthorized(request: FastifyRequest, reply: FastifyReply): FastifyReply {
@@ -63,6 +71,15 @@ export function unauthorized(request: FastifyRequest, reply: FastifyReply): Fast
 export function registerAuth(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const absolutePic = (request: FastifyRequest, pic: string) => (pic ? originOf(ctx, request) + pic : '');
+  const { limits, limitStore } = ctx;
+  const smsWindows = (mobile: string, address: string): Window[] => [
+    { bucket: `sms:number:${mobile}`, max: limits.smsPerNumberDay, ms: DAY_MS },
+    { bucket: `sms:address:${address}`, max: limits.smsPerAddressHour, ms: HOUR_MS },
+    { bucket: 'sms:all', max: limits.smsPerMinute, ms: MINUTE_MS },
+  ];
+  const failWindows = (mobile: string): Window[] => [
+    { bucket: `verify-fail:${mobile}`, max: limits.verifyFailsPerDay, ms: DAY_MS },
+  ];
 
   app.post('/api/user/login', async (request, reply) => {
     const mobile = parseMobile(bodyObject(request)?.mobile);
@@ -73,11 +90,14 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
       .get(mobile) as { created_ms: number } | undefined;
     if (last && now - last.created_ms < RESEND_AFTER_MS) {
       const wait = Math.ceil((RESEND_AFTER_MS - (now - last.created_ms)) / 1000);
-      return fail(request, reply, 429, messages.resendWait(wait));
+      return refuse(request, reply, wait, messages.resendWait(wait));
     }
+    const windows = smsWindows(mobile, request.ip);
+    const limited = limitStore.retryAfter(windows, now);
+    if (limited > 0) return refuse(request, reply, limited, messages.smsLimit(persianWait(limited)));
     const code = String(crypto.randomInt(0, 100000)).padStart(5, '0');
     const codeId = db.transaction(() => {
-      db.prepare('DELETE FROM sms_codes WHERE created_ms < ?').run(now - 24 * 3600 * 1000);
+      limitStore.record(windows, now);
       db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND used = 0').run(mobile);
       return Number(
         db
@@ -104,20 +124,35 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
     if (!mobile) return fail(request, reply, 400, messages.invalidMobile);
     const code = asciiDigits(String(rawCode).trim());
 
+    const now = ctx.now();
+    const guesses = failWindows(mobile);
+    const locked = limitStore.retryAfter(guesses, now);
+    if (locked > 0) return refuse(request, reply, locked, messages.verifyLimit(persianWait(locked)));
+
     let user = db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
-    const name = cleanText(body.name);
+    let name = '';
     if (!user) {
-      if (!name) return fail(request, reply, 400, messages.nameRequired);
-      if ([...name].length > NAME_MAX) return fail(request, reply, 400, messages.nameTooLong);
+      const checked = typeof body.name === 'string' ? checkName(body.name, NAME_MAX) : { problem: 'empty' as const };
+      if ('problem' in checked) {
+        const message = { empty: messages.nameRequired, marks: messages.nameInvalid, long: messages.nameTooLong };
+        return fail(request, reply, 400, message[checked.problem]);
+      }
+      name = checked.name;
     }
 
-    const now = ctx.now();
     const row = db.prepare('SELECT * FROM sms_codes WHERE id = ?').get(codeId) as CodeRow | undefined;
     if (!row || row.mobile !== mobile || row.used) return fail(request, reply, 400, messages.invalidCode);
     if (now > row.expires_ms) return fail(request, reply, 400, messages.codeExpired);
-    if (row.attempts_left <= 0) return fail(request, reply, 429, messages.tooManyAttempts);
+    if (row.attempts_left <= 0) {
+      // A new code is the way on; it may be asked for once the resend wait is over.
+      const wait = Math.max(1, Math.ceil((row.created_ms + RESEND_AFTER_MS - now) / 1000));
+      return refuse(request, reply, wait, messages.tooManyAttempts);
+    }
     if (!/^[0-9]{5}$/.test(code) || !sameHash(codeHash(ctx, mobile, code), row.code_hash)) {
-      db.prepare('UPDATE sms_codes SET attempts_left = attempts_left - 1 WHERE id = ?').run(codeId);
+      db.transaction(() => {
+        db.prepare('UPDATE sms_codes SET attempts_left = attempts_left - 1 WHERE id = ?').run(codeId);
+        limitStore.record(guesses, now);
+      })();
       return fail(request, reply, 400, messages.wrongCode);
     }
 
@@ -135,10 +170,11 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
           .run(mobile, name, ctx.demoBalanceMinutes, ctx.demoBalanceMinutes, at, at).lastInsertRowid;
         current = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
       }
-      db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)').run(
+      db.prepare('INSERT INTO tokens (hash, user_id, created_at, created_ms) VALUES (?, ?, ?, ?)').run(
         sha256(token),
         current.id,
         iso(now),
+        now,
       );
       return current;
     })();
@@ -188,7 +224,7 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  // Not used by the client yet; lets a session be ended on the server side too.
+  // Ends the session of the token it is called with; other sessions of the user stay.
   app.post('/api/user/logout', async (request, reply) => {
     const user = userOf(ctx, request);
     if (!user) return unauthorized(request, reply);

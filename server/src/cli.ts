@@ -32,6 +32,16 @@ function settings(argv: string[], env: NodeJS.ProcessEnv) {
     if (!/^[0-9]+$/.test(value)) throw new Error(`${flag} must be a whole number, got ${value}`);
     return Number(value);
   };
+  const optionalWhole = (name: string): number | undefined => {
+    const value = env[name];
+    if (value === undefined || value === '') return undefined;
+    if (!/^[0-9]+$/.test(value)) throw new Error(`${name} must be a whole number, got ${value}`);
+    return Number(value);
+  };
+  const tokenDays = env.VELMO_TOKEN_DAYS ?? '30';
+  if (!/^[0-9]+(\.[0-9]+)?$/.test(tokenDays) || Number(tokenDays) <= 0) {
+    throw new Error(`VELMO_TOKEN_DAYS must be a number of days above 0, got ${tokenDays}`);
+  }
   const dataDir = typeof flags.get('data') === 'string' ? (flags.get('data') as string) : undefined;
   const dbPath = text('db', 'VELMO_DB', dataDir ? path.join(dataDir, 'velmo.sqlite') : '.data/velmo.sqlite');
   const devDefault = env.VELMO_DEV ?? (env.NODE_ENV === 'production' ? '0' : '1');
@@ -44,6 +54,15 @@ function settings(argv: string[], env: NodeJS.ProcessEnv) {
     demoBalanceMinutes: whole('demo-balance', 'VELMO_DEMO_BALANCE', '30'),
     log: flags.has('log') || env.VELMO_LOG === '1',
     reset: flags.has('reset') || env.VELMO_RESET === '1',
+    publicUrl: env.VELMO_PUBLIC_URL || undefined,
+    trustProxy: env.VELMO_TRUST_PROXY === '1',
+    tokenDays: Number(tokenDays),
+    limits: {
+      smsPerNumberDay: optionalWhole('VELMO_SMS_PER_NUMBER_DAY'),
+      smsPerAddressHour: optionalWhole('VELMO_SMS_PER_ADDRESS_HOUR'),
+      smsPerMinute: optionalWhole('VELMO_SMS_PER_MINUTE'),
+      verifyFailsPerDay: optionalWhole('VELMO_VERIFY_FAILS_PER_DAY'),
+    },
   };
 }
 

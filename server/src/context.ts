@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { WireValue } from './json';
 import { toJsonText } from './json';
+import type { Limits, LimitStore } from './limits';
 
 export interface SmsRecord {
   mobile: string;
@@ -23,16 +24,28 @@ export interface Context {
   /** Key of the code hashes; lives only as long as the process. */
   codeKey: Buffer;
   url: string;
+  /** Origin of every absolute picture address when set; otherwise the request's own. */
+  publicUrl: string | undefined;
+  limits: Limits;
+  limitStore: LimitStore;
+  tokenLifetimeMs: number;
 }
 
 export const iso = (ms: number): string => new Date(ms).toISOString();
 
 const HOST = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:[0-9]{1,5})?$/;
 
-/** Origin the client used to reach us, so absolute picture addresses work from a phone too. */
+/**
+ * Origin of absolute picture addresses: the public origin when one is set, else the one the
+ * client used (so a phone on the same network gets addresses it can reach). Forwarded host
+ * and scheme count only when the server trusts its proxy (request.host and .protocol then
+ * read them).
+ */
 export function originOf(ctx: Context, request: FastifyRequest): string {
-  const host = request.headers.host;
-  return host && HOST.test(host) ? `${request.protocol}://${host}` : ctx.url;
+  if (ctx.publicUrl) return ctx.publicUrl;
+  const host = request.host;
+  const protocol = request.protocol === 'https' ? 'https' : 'http';
+  return host && HOST.test(host) ? `${protocol}://${host}` : ctx.url;
 }
 
 /**

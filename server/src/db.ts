@@ -97,22 +97,59 @@ const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // Token lifetimes, limit windows that outlive a restart, and indexes for the periodic sweep.
+  `
+  ALTER TABLE tokens ADD COLUMN created_ms INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET created_ms = CAST(strftime('%s', created_at) AS INTEGER) * 1000;
+  CREATE INDEX tokens_created ON tokens (created_ms);
+  CREATE INDEX sms_codes_expires ON sms_codes (expires_ms);
+  CREATE TABLE limit_hits (bucket TEXT NOT NULL, at_ms INTEGER NOT NULL);
+  CREATE INDEX limit_hits_bucket ON limit_hits (bucket, at_ms);
+  CREATE INDEX limit_hits_at ON limit_hits (at_ms);
+  `,
 ];
 
+/** Start-up failure of the database, with the file and the way out in its message. */
+export class DatabaseError extends Error {}
+
 export function openDb(dbPath: string): Db {
-  if (dbPath !== ':memory:') {
-    const dir = path.dirname(path.resolve(dbPath));
+  if (dbPath === ':memory:') {
+    const memory = new Database(dbPath);
+    memory.pragma('foreign_keys = ON');
+    migrate(memory);
+    return memory;
+  }
+  const file = path.resolve(dbPath);
+  let db: Db | undefined;
+  try {
+    const dir = path.dirname(file);
     if (!fs.existsSync(dir)) {
       fs.mkdirSync(dir, { recursive: true });
       // A data folder made here ignores itself, so a database never ends up in a commit.
       fs.writeFileSync(path.join(dir, '.gitignore'), '*\n');
     }
+    db = new Database(file);
+    const opened = db;
+    opened.pragma('journal_mode = WAL');
+    opened.pragma('foreign_keys = ON');
+    const problems = (opened.pragma('quick_check(4)') as { quick_check: string }[])
+      .map((row) => row.quick_check)
+      .filter((line) => line !== 'ok' && !line.startsWith('***'));
+    if (problems.length > 0) throw new Error(`the file is damaged (${problems.join('; ')})`);
+    migrate(opened);
+    // SQLite quietly opens a write-protected file read-only; find out now, not at the first sign-in.
+    opened
+      .prepare("INSERT INTO meta (key, value) VALUES ('opened_at', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value")
+      .run(new Date().toISOString());
+    return opened;
+  } catch (error) {
+    db?.close();
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new DatabaseError(
+      `Cannot use the database ${file}: ${reason}. Check that the file and its folder are readable and ` +
+        'writable, or start afresh with VELMO_RESET=1 (or --reset), which deletes the file and seeds a new one.',
+    );
   }
-  const db = new Database(dbPath);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  return db;
 }
 
 function migrate(db: Db): void {

@@ -1,8 +1,25 @@
 import Database from 'better-sqlite3';
+import net from 'node:net';
 
 import { startServer } from './app';
 import { messages } from './messages';
-import { freshMobile, PERSIAN, send, signIn, tempDbPath, testServer } from './testkit';
+import type { Answer } from './testkit';
+import { freshMobile, PERSIAN, rawRequest, send, signIn, tempDbPath, testServer } from './testkit';
+
+function rawSocket(base: string, request: string): Promise<Answer> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.write(request));
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString('utf8')));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head, body = ''] = text.split('\r\n\r\n');
+      const type = /content-type: *([^\r\n]*)/i.exec(head)?.[1] ?? '';
+      resolve({ status: Number(head.split(' ')[1]), type, text: body, json: JSON.parse(body), headers: {} });
+    });
+  });
+}
 
 const DEV_ENDPOINTS: [string, string, unknown][] = [
   ['GET', '/__dev/sms?mobile=09120000000', undefined],
@@ -57,7 +74,7 @@ describe('dev endpoints', () => {
 });
 
 describe.each([
-  ['not in dev mode', { dev: false, host: '127.0.0.1' }],
+  ['not in dev mode', { dev: false, host: '127.0.0.1', publicUrl: 'https://api.example.org' }],
   ['bound to a non-loopback address', { dev: true, host: '0.0.0.0' }],
 ])('dev endpoints when %s', (_name, options) => {
   const server = testServer(options);
@@ -92,6 +109,10 @@ describe('bad input', () => {
     ['an empty login body', 'POST', '/api/user/login', { raw: '', headers: json }, 400],
     ['a huge body', 'POST', '/api/user/verify', { body: { code_id: 1, code: '1', mobile: '09120000000', name: 'ا'.repeat(20000) } }, 413],
     ['a form body', 'POST', '/api/user/login', { raw: 'mobile=09120000000', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, 415],
+    ['JSON sent as plain text', 'POST', '/api/user/login', { raw: '{"mobile":"09120000000"}', headers: { 'Content-Type': 'text/plain' } }, 415],
+    ['a look-alike JSON type', 'POST', '/api/user/login', { raw: '{"mobile":"09120000000"}', headers: { 'Content-Type': 'application/jsonp' } }, 415],
+    ['a multipart body', 'POST', '/api/user/login', { raw: '--b\r\n\r\nx\r\n--b--', headers: { 'Content-Type': 'multipart/form-data; boundary=b' } }, 415],
+    ['plain text on the call path', 'POST', '/api/call/user', { raw: '{"operator_id":1}', headers: { 'Content-Type': 'text/plain' } }, 415],
     ['a very long name', 'POST', '/api/user/verify', { body: { code_id: '1', code: '12345', mobile: '09120000000', name: 'ب'.repeat(500) } }, 400],
     ['a name of the wrong kind', 'POST', '/api/user/verify', { body: { code_id: '1', code: '12345', mobile: '09120000000', name: 42 } }, 400],
     ['a code id of the wrong kind', 'POST', '/api/user/verify', { body: { code_id: { x: 1 }, code: '12345', mobile: '09120000000', name: 'x' } }, 400],
@@ -112,6 +133,28 @@ describe('bad input', () => {
     }
     expect(answer.text).not.toMatch(/at .*\.ts|stack|Error/);
     expect(users()).toBe(before);
+  });
+
+  it.each([
+    ['headers too large', 'GET', '/api/cat/list', { 'X-Filler': 'x'.repeat(20000) }, 431],
+    ['a path that does not decode', 'GET', '/api/%E0%A4%A', {}, 400],
+    ['a broken request line', 'BREW', '/api/cat/list', {}, 400],
+  ])('%s gets the envelope with a Persian message', async (_name, method, path, headers, status) => {
+    const answer = await rawRequest(server.url, method, path, headers).catch(async () =>
+      // Node refuses to send an unknown method itself, so that one goes over a bare socket.
+      rawSocket(server.url, `${method} ${path} HTTP/1.1\r\nHost: x\r\n\r\n`),
+    );
+    expect(answer.status).toBe(status);
+    expect(answer.type).toMatch(/^application\/json/);
+    expect(answer.json).toEqual({ code: 1, data: expect.stringMatching(PERSIAN) });
+  });
+
+  it('accepts JSON with any casing and charset', async () => {
+    const answer = await server.request('POST', '/api/user/login', {
+      raw: JSON.stringify({ mobile: freshMobile() }),
+      headers: { 'Content-Type': 'Application/JSON; charset=utf-8' },
+    });
+    expect(answer.json.code).toBe(0);
   });
 
   it('accepts the empty JSON body that the user-info request carries', async () => {
@@ -146,11 +189,32 @@ describe('browser origins', () => {
 
 describe('restart', () => {
   it('fails cleanly when the port is taken', async () => {
-    const first = await startServer({ port: 0, dbPath: ':memory:' });
+    const release = { dbPath: ':memory:', publicUrl: 'https://api.example.org' };
+    const first = await startServer({ port: 0, ...release });
     try {
-      await expect(startServer({ port: first.port, dbPath: ':memory:' })).rejects.toThrow();
+      await expect(startServer({ port: first.port, ...release })).rejects.toThrow();
     } finally {
       await first.close();
     }
+  });
+});
+
+describe('faults', () => {
+  const dbPath = tempDbPath();
+  const server = testServer({ dbPath, log: false });
+
+  it('are answered 500 in the envelope and logged with method, path and error', async () => {
+    const token = await signIn(server);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const db = new Database(dbPath);
+    db.exec('DROP TABLE tokens');
+    db.close();
+    const answer = await server.request('POST', '/user/info?mobile=09120000000', { token });
+    expect(answer.status).toBe(500);
+    expect(answer.json).toEqual({ code: 1, data: messages.serverError });
+    const lines = errors.mock.calls.map((call) => call.join(' '));
+    expect(lines).toEqual([expect.stringMatching(/^500 POST \/user\/info: .*no such table: tokens/s)]);
+    expect(lines[0]).not.toContain('09120000000');
+    errors.mockRestore();
   });
 });

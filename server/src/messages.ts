@@ -9,6 +9,10 @@ export const messages = {
   tooManyAttempts: 'تعداد تلاش‌ها بیش از حد مجاز است؛ دوباره کد بگیرید',
   nameRequired: 'نام و نام خانوادگی را وارد کنید',
   nameTooLong: 'نام وارد شده بیش از حد طولانی است',
+  nameInvalid: 'نام وارد شده معتبر نیست',
+  smsLimit: (wait: string): string => `درخواست کد بیش از حد مجاز است؛ ${wait} دیگر دوباره تلاش کنید`,
+  verifyLimit: (wait: string): string => `تلاش‌های ناموفق بیش از حد مجاز است؛ ${wait} دیگر دوباره تلاش کنید`,
+  headersTooLarge: 'سرآیندهای درخواست بیش از حد بزرگ است',
   unauthorized: 'لطفاً دوباره وارد حساب کاربری خود شوید',
   signedOut: 'از حساب کاربری خارج شدید',
   badRequest: 'درخواست نامعتبر است',
@@ -33,4 +37,11 @@ export const messages = {
 
 export function toPersianDigits(value: number | string): string {
   return String(value).replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+}
+
+/** A wait in Persian words and digits, in the largest unit that fits: "۳ ساعت", "۲ دقیقه". */
+export function persianWait(seconds: number): string {
+  if (seconds >= 3600) return `${toPersianDigits(Math.ceil(seconds / 3600))} ساعت`;
+  if (seconds >= 60) return `${toPersianDigits(Math.ceil(seconds / 60))} دقیقه`;
+  return `${toPersianDigits(seconds)} ثانیه`;
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -9,6 +10,7 @@ export interface Answer {
   status: number;
   type: string;
   text: string;
+  headers: Record<string, string | string[] | undefined>;
   // Answers are JSON objects of many shapes; tests read them by key.
   json: any;
 }
@@ -64,7 +66,8 @@ export async function send(base: string, method: string, pathAndQuery: string, r
   } catch {
     json = undefined;
   }
-  return { status: response.status, type: response.headers.get('content-type') ?? '', text, json };
+  const answerHeaders = Object.fromEntries(response.headers.entries());
+  return { status: response.status, type: response.headers.get('content-type') ?? '', text, json, headers: answerHeaders };
 }
 
 let nextMobile = 1000000;
@@ -87,3 +90,31 @@ export function tempDbPath(): string {
 }
 
 export const PERSIAN = /[\u0600-\u06ff]/;
+
+/** A request through node:http, which, unlike fetch, sends the Host header it is given. */
+export function rawRequest(
+  base: string,
+  method: string,
+  pathAndQuery: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(base + pathAndQuery, { method, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let json: unknown;
+        try {
+          json = JSON.parse(text);
+        } catch {
+          json = undefined;
+        }
+        resolve({ status: response.statusCode ?? 0, type: response.headers['content-type'] ?? '', text, json, headers: response.headers });
+      });
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}

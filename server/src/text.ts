@@ -50,3 +50,52 @@ export function cleanText(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
   return value.replace(/[\u0000-\u001f\u007f]/g, ' ').trim();
 }
+
+// Bidi embeddings, overrides, isolates and marks: they reorder what is shown around them.
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+const ZWNJ = '\u200c';
+const MARK = /^\p{M}$/u;
+const FORMAT = /^\p{Cf}$/u;
+/** More than this on one letter is stacked text, not a name. */
+export const MARKS_PER_LETTER = 3;
+
+export type NameCheck = { name: string } | { problem: 'empty' | 'marks' | 'long' };
+
+/**
+ * A display name as stored: no bidi controls, no format characters except the zero-width
+ * non-joiner that Persian writes between the parts of a word, single spaces, trimmed.
+ * Empty when nothing visible is left; refused when a letter carries a pile of marks or when
+ * it has more than `maxLetters` letters (marks and joiners do not count as letters).
+ */
+export function checkName(value: string, maxLetters: number): NameCheck {
+  const chars = [...value.replace(BIDI_CONTROLS, '')];
+  let out = '';
+  let letters = 0;
+  // Marks on the letter just written; undefined when no letter comes right before.
+  let marks: number | undefined;
+  for (const ch of chars) {
+    if (MARK.test(ch)) {
+      if (marks === undefined || ++marks > MARKS_PER_LETTER) return { problem: 'marks' };
+      out += ch;
+      continue;
+    }
+    if (/^[\s\p{Cc}]$/u.test(ch)) {
+      if (out !== '' && !out.endsWith(' ')) out += ' ';
+      marks = undefined;
+      continue;
+    }
+    if (FORMAT.test(ch)) {
+      if (ch === ZWNJ && out !== '' && !out.endsWith(' ') && !out.endsWith(ZWNJ)) out += ZWNJ;
+      marks = undefined;
+      continue;
+    }
+    out += ch;
+    letters++;
+    marks = 0;
+  }
+  // A joiner or space left at an end joins nothing.
+  const name = out.replace(/[ \u200c]+$/u, '').replace(/[\u200c]+ /gu, ' ').replace(/ [\u200c]+/gu, ' ');
+  if (letters === 0) return { problem: 'empty' };
+  if (letters > maxLetters) return { problem: 'long' };
+  return { name };
+}

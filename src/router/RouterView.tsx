@@ -2,7 +2,7 @@ import type { NavigationState, PartialState, Theme } from '@react-navigation/nat
 import { DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { createStackNavigator } from '@react-navigation/stack';
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, Suspense, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import type { StackPage } from '@/transitions';
@@ -10,8 +10,11 @@ import { GoTransitionScope, noChild } from '@/transitions';
 import { colors } from '@/theme';
 
 import type { StackEntry } from './core';
+import { pathOf } from './core';
+import { splashLocation } from './locations';
 import type { AppRouter } from './navigation';
 import { RouterScope } from './navigation';
+import { preloadScreens } from './screens';
 
 const Stack = createStackNavigator();
 const pageScreen = 'page';
@@ -59,7 +62,12 @@ function Page({ route }: { route: { key: string } }) {
   const [page] = useState(() => registry?.get(route.key));
   if (!page) return null;
   if (page.child === noChild) throw new Error('Neither a child nor a route builder was found for this page.');
-  return <GoTransitionScope style={page.style}>{page.child}</GoTransitionScope>;
+  // A screen still loading (web: the screens behind sign-in) shows the blank page meanwhile.
+  return (
+    <GoTransitionScope style={page.style}>
+      <Suspense fallback={null}>{page.child}</Suspense>
+    </GoTransitionScope>
+  );
 }
 
 // A render function rather than a component: a minified build renames `Page`, and the
@@ -95,6 +103,30 @@ function useAddressBar(router: AppRouter): void {
   }, [router]);
 }
 
+/** Runs `task` once the browser has a moment, or soon. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 0);
+}
+
+/**
+ * Once a page other than the splash has finished coming in (the first page is up), the
+ * screens that are not part of the first script are asked for, so they are there when the
+ * user moves on. Returns the stack's transition-end listener.
+ */
+function usePreloadOnceShown(router: AppRouter): (event: { data?: { closing?: boolean } }) => void {
+  const asked = useRef(false);
+  return useCallback(
+    (event) => {
+      if (asked.current || event.data?.closing || pathOf(router.location) === splashLocation) return;
+      asked.current = true;
+      // A failure here is not final: a screen that is opened asks again.
+      whenIdle(() => void preloadScreens().catch(() => undefined));
+    },
+    [router],
+  );
+}
+
 /**
  * Shows the router's page stack through the stack navigator. Each page is a route keyed
  * by its page key: pages whose keys stay keep their routes (no entrance animation
@@ -127,6 +159,7 @@ export function RouterView({ router }: { router: AppRouter }) {
   }, [router, sync]);
 
   useAddressBar(router);
+  const onTransitionEnd = usePreloadOnceShown(router);
 
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
@@ -156,7 +189,7 @@ export function RouterView({ router }: { router: AppRouter }) {
           onStateChange={onStateChange}
           documentTitle={{ enabled: false }}
         >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Navigator screenOptions={{ headerShown: false }} screenListeners={{ transitionEnd: onTransitionEnd }}>
             <Stack.Screen name={pageScreen} options={options}>
               {renderPage}
             </Stack.Screen>

@@ -1,9 +1,10 @@
 // The one place for colours, type, spacing and radii. Screens take them from here only.
 import { colors } from './colors';
+import { fontFiles } from './fontFiles';
 
 export { colors };
 
-/** Family names the Vazirmatn files are registered under (see `fontFaces`). */
+/** Family names the Vazirmatn files are registered under (see `firstFontFaces`, `laterFontFaces`). */
 export const fonts = {
   regular: 'PeydaFont',
   medium: 'PeydaFont-Medium',
@@ -11,12 +12,16 @@ export const fonts = {
   light: 'PeydaFont-Light',
 } as const;
 
-/** Family name -> font file, for expo-font's `useFonts` / `loadAsync`. */
-export const fontFaces = {
-  [fonts.regular]: require('../../assets/fonts/Vazirmatn-Regular.ttf'),
-  [fonts.medium]: require('../../assets/fonts/Vazirmatn-Medium.ttf'),
-  [fonts.bold]: require('../../assets/fonts/Vazirmatn-Bold.ttf'),
-  [fonts.light]: require('../../assets/fonts/Vazirmatn-Light.ttf'),
+/** The faces the first pages are set in: the app is shown once these have arrived. */
+export const firstFontFaces = {
+  [fonts.regular]: fontFiles.regular,
+  [fonts.bold]: fontFiles.bold,
+} as const;
+
+/** The other faces, loaded after the first ones. */
+export const laterFontFaces = {
+  [fonts.medium]: fontFiles.medium,
+  [fonts.light]: fontFiles.light,
 } as const;
 
 export const fontSizes = {

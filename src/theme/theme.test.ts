@@ -4,6 +4,7 @@ import path from 'node:path';
 import { splashVersionLabel } from '@/config';
 
 import { colors, splash } from './index';
+import { webSplashPaintedMark } from './webSplash';
 
 const root = path.join(__dirname, '..', '..');
 const page = fs.readFileSync(path.join(root, 'public', 'index.html'), 'utf8');
@@ -63,6 +64,13 @@ describe('the page splash of public/index.html', () => {
       const source = new RegExp(`font-family: 'VelmoSplash-${face}';\\s*src: url\\(data:font/woff2;base64,([A-Za-z0-9+/=]*)\\)`).exec(page);
       expect([face, (source?.[1] ?? '').length > 100]).toEqual([face, true]);
     }
+  });
+
+  it('marks the frame that paints it, under the name the app counts its wait from', () => {
+    const marks = [...page.matchAll(/performance\.mark\('([^']+)'\)/g)].map((m) => m[1]);
+    expect(marks).toEqual([webSplashPaintedMark]);
+    // Set after the splash's markup, so the frame it runs in has the splash to paint.
+    expect(page.indexOf('performance.mark(')).toBeGreaterThan(page.indexOf('<div id="splash"'));
   });
 
   it('keeps the placeholders Expo fills in and the root element', () => {

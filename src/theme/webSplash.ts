@@ -2,6 +2,19 @@ import { splash as splashGeometry } from './index';
 
 const { fadeOutMs } = splashGeometry;
 
+/** The performance mark public/index.html sets when its splash is painted. */
+export const webSplashPaintedMark = 'splash-painted';
+
+/**
+ * How long the page's own splash has been on screen: since the template's mark, or since
+ * the page's time origin when the mark is missing (a hidden tab paints nothing).
+ */
+export function webSplashShownForMs(): number {
+  if (typeof performance === 'undefined' || typeof performance.now !== 'function') return 0;
+  const mark = performance.getEntriesByName?.(webSplashPaintedMark, 'mark')[0];
+  return performance.now() - (mark?.startTime ?? 0);
+}
+
 /**
  * Takes away the splash that public/index.html draws before the script has run. Web only;
  * elsewhere there is no document and nothing to do. Safe to call more than once, so the

@@ -7,3 +7,7 @@ import type { ViewStyle } from 'react-native';
  */
 export const rtlLayout: ViewStyle =
   Platform.OS === 'web' ? ({ writingDirection: 'rtl' } as ViewStyle) : { direction: 'rtl' };
+
+/** Keeps a container's children left to right inside a right-to-left one (same two forms). */
+export const ltrLayout: ViewStyle =
+  Platform.OS === 'web' ? ({ writingDirection: 'ltr' } as ViewStyle) : { direction: 'ltr' };

@@ -7,10 +7,10 @@ import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 import { SvgIcon } from '@/ui/components/SvgIcon';
 
 import { BannerCarousel, PageDots } from './BannerCarousel';
+import { headerPicture } from './headerPicture';
 import { homeLabels, homeStrings } from './strings';
 import { noFocusRing } from '@/ui/components/noFocusRing';
 
-const background = require('../../../assets/images/foll.png');
 const notificationIcon = require('../../../assets/icons/notification_bing.svg');
 const searchIcon = require('../../../assets/icons/search.svg');
 
@@ -63,7 +63,7 @@ export function HomeHeader({
     <View style={[styles.block, onDark && styles.blockOnPicture]} testID="home-header">
       {onDark ? (
         <Image
-          source={background}
+          source={headerPicture}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
           accessible={false}

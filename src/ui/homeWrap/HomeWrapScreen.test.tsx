@@ -254,6 +254,43 @@ describe('connectivity watch', () => {
     expect(openSheetCount()).toBe(1);
   });
 
+  it('back closes the sheet while offline: the tabs work, and no sheet comes until online and offline again', async () => {
+    connectivity.current = ['none'];
+    await openShell(counterTabs());
+    expect(openSheetCount()).toBe(1);
+    // A tap on the barrier leaves it up, and it cannot be dragged.
+    await fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await settle();
+    expect(openSheetCount()).toBe(1);
+    expect(screen.queryByTestId('sheet-drag-area')).toBeNull();
+
+    let taken = false;
+    await act(async () => {
+      taken = pressBack();
+    });
+    await settle();
+    expect(taken).toBe(true);
+    expect(openSheetCount()).toBe(0);
+    expect(noInternet()).toHaveLength(0);
+
+    // Still offline: the tabs answer, back is the tab view's again, and reports raise nothing.
+    await tapTab('blog');
+    await fireEvent.press(screen.getByRole('button', { name: '+ blog' }));
+    expect(screen.getByText('blog: 1')).toBeTruthy();
+    await report(['ethernet']);
+    await report(['none']);
+    expect(openSheetCount()).toBe(0);
+    await act(async () => void pressBack());
+    await settle();
+    expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState?.selected).toBe(true);
+
+    await report(['wifi']);
+    expect(openSheetCount()).toBe(0);
+    await report(['none']);
+    expect(openSheetCount()).toBe(1);
+    expect(noInternet()).toHaveLength(1);
+  });
+
   it('ends with the shell: no new sheet, and its own sheet goes with it', async () => {
     connectivity.current = ['none'];
     await openShell();

@@ -2,6 +2,7 @@ import type { ImageProps } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+import { ltrLayout } from '@/ui/components/rtlLayout';
 import { SvgIcon } from '@/ui/components/SvgIcon';
 
 const chevronIcon = require('../../../assets/icons/arrow_chevron_left.svg');
@@ -43,7 +44,7 @@ function noAction(): void {}
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
-    direction: 'ltr',
+    ...ltrLayout,
     alignItems: 'center',
     gap: spacing.md,
     paddingVertical: spacing.md,

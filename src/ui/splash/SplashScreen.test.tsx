@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { openSheetCount, resetSheetsForTests, SheetHost, showSheet } from '@/platform/sheetHost';
 import { noInternetStrings } from '@/ui/components/NoInternetPanel';
-import { SplashScreen, splashWaitMs, startRetryMs } from '@/ui/splash/SplashScreen';
+import { webSplashPaintedMark } from '@/theme/webSplash';
+import { remainingSplashWaitMs, SplashScreen, splashWaitMs, startRetryMs } from '@/ui/splash/SplashScreen';
 import { freshDevice, renderScreen } from '@/testing/screens';
 import { collectDebugLog, collectToasts, createFakeConnectivity } from '@/testing/doubles';
 import type { FakeConnectivity } from '@/testing/doubles';
@@ -89,6 +91,52 @@ it('online: waits two seconds, then starts the session once, without a sheet', a
   await report(['wifi']);
   expect(starts).toHaveBeenCalledTimes(1);
   expect(opened).not.toHaveBeenCalled();
+});
+
+describe('the wait when the page drew the splash first', () => {
+  /** The page's clock reads `now`; the template's mark, if any, was set at `paintedAt`. */
+  function pageClock(now: number, paintedAt: number | undefined) {
+    jest.spyOn(performance, 'now').mockReturnValue(now);
+    jest.spyOn(performance, 'getEntriesByName').mockImplementation((name, type) =>
+      paintedAt !== undefined && name === webSplashPaintedMark && type === 'mark'
+        ? [{ name, entryType: 'mark', startTime: paintedAt, duration: 0 } as PerformanceEntry]
+        : [],
+    );
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['web, painted 600 ms before the app', 'web', 700, 100, 1400],
+    ['web, no mark: counted from the time origin', 'web', 500, undefined, 1500],
+    ['web, the whole wait already over', 'web', 2600, 50, 0],
+    ['web, painted just now', 'web', 40, 40, splashWaitMs],
+    ['native: the page clock plays no part', 'ios', 700, 100, splashWaitMs],
+  ] as const)('%s: starts the session when the rest of the wait is over', async (_name, os, now, paintedAt, wait) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    pageClock(now, paintedAt);
+    const { starts } = await openSplash();
+    if (wait > 0) {
+      await advance(wait - 1);
+      expect(starts).not.toHaveBeenCalled();
+      await advance(1);
+    } else {
+      await advance(0);
+    }
+    expect(starts).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [0, splashWaitMs],
+    [1, splashWaitMs - 1],
+    [1999.5, 0.5],
+    [splashWaitMs, 0],
+    [10_000, 0],
+    [-30, splashWaitMs],
+    [Number.NaN, splashWaitMs],
+  ])('shown for %s ms leaves %s ms', (shownFor, left) => {
+    expect(remainingSplashWaitMs(shownFor)).toBe(left);
+  });
 });
 
 it('offline: keeps one sheet up until a report and the check both say online', async () => {

@@ -13,6 +13,7 @@ import { showSheet } from '@/platform/sheetHost';
 import { showToast } from '@/platform/toast';
 import { AuthProvider } from '@/providers/authProvider';
 import { colors, fonts, splash } from '@/theme';
+import { webSplashShownForMs } from '@/theme/webSplash';
 import { DotsLoader } from '@/ui/components/DotsLoader';
 import { holdNoInternetIcon, noInternetConnectionModal } from '@/ui/components/NoInternetPanel';
 import { useSafeInsets } from '@/ui/components/useSafeInsets';
@@ -26,6 +27,23 @@ export const splashWaitMs = 2000;
 /** After a failed start of the session, the next attempt comes this much later. */
 export const startRetryMs = 3000;
 
+/**
+ * What is left of the brand's wait once it has been on screen for `shownForMs`; never
+ * negative, and never more than the whole wait.
+ */
+export function remainingSplashWaitMs(shownForMs: number): number {
+  if (!Number.isFinite(shownForMs) || shownForMs <= 0) return splashWaitMs;
+  return Math.max(0, splashWaitMs - shownForMs);
+}
+
+/**
+ * On the web the page's own splash is this splash, drawn before the script ran, so the
+ * wait counts from when that was painted; elsewhere it counts from now.
+ */
+function splashWaitFromNowMs(): number {
+  return remainingSplashWaitMs(Platform.OS === 'web' ? webSplashShownForMs() : 0);
+}
+
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -36,6 +54,7 @@ function failureText(error: unknown): string {
  * Returns the dispose function.
  */
 function startSplash(appProvider: AuthProvider): () => void {
+  const waitMs = splashWaitFromNowMs();
   let disposed = false;
   let connectivitySubscription: (() => void) | undefined;
   let sheet: SheetHandle | undefined;
@@ -91,7 +110,7 @@ function startSplash(appProvider: AuthProvider): () => void {
 
   const onStartUp = async () => {
     await new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, splashWaitMs);
+      timer = setTimeout(resolve, waitMs);
     });
     if (disposed) return;
     connectivitySubscription = onConnectivityChanged(handleConnectivityChange);

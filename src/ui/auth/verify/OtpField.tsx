@@ -3,6 +3,7 @@ import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 import { noFocusRing } from '@/ui/components/noFocusRing';
+import { ltrLayout } from '@/ui/components/rtlLayout';
 
 export const otpLength = 5;
 
@@ -101,7 +102,8 @@ export function OtpField({ onCompleted, testID = 'otp' }: OtpFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm, direction: 'ltr' },
+  // Box 0 at the left, whatever the page's direction.
+  row: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm, ...ltrLayout },
   box: {
     width: 52,
     height: 56,

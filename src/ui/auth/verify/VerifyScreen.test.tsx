@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AuthProvider } from '@/providers/authProvider';
 import type { LocalServer } from '@/testing/localServer';
 import { deferred, startLocalServer } from '@/testing/localServer';
 import { authStrings } from '@/ui/auth/strings';
@@ -40,6 +41,7 @@ function signedIn() {
 
 let server: LocalServer;
 let toasts: ReturnType<typeof collectToasts>;
+let verifications: jest.SpiedFunction<AuthProvider['signupAndVerify']>;
 
 beforeAll(async () => {
   server = await startLocalServer();
@@ -52,9 +54,13 @@ beforeEach(async () => {
   server.reset();
   await freshDevice();
   toasts = collectToasts();
+  verifications = jest.spyOn(AuthProvider.prototype, 'signupAndVerify');
 });
 
-afterEach(() => toasts.stop());
+afterEach(() => {
+  toasts.stop();
+  verifications.mockRestore();
+});
 
 describe('applyOtpInput', () => {
   const empty = ['', '', '', '', ''];
@@ -89,8 +95,11 @@ function sentCodes(): string[] {
   return server.requestsTo('POST', verifyPath).map((request) => JSON.parse(request.body).code as string);
 }
 
+/** Waits until every verification the page started has ended and the page has taken the outcome in. */
 async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await act(async () => {
+    await Promise.allSettled(verifications.mock.results.map((result) => result.value));
+  });
 }
 
 describe('the code field', () => {
@@ -98,8 +107,7 @@ describe('the code field', () => {
     server.on('POST', verifyPath, { status: 400, json: { code: 1, data: wrongCode } });
     await openVerify();
     for (const [index, digit] of ['1', '2', '3', '4'].entries()) await type(index, digit);
-    await settle();
-    expect(server.requests).toHaveLength(0);
+    expect(verifications).not.toHaveBeenCalled();
 
     await type(4, '5');
     await waitFor(() => expect(sentCodes()).toEqual(['12345']));
@@ -125,8 +133,7 @@ describe('the code field', () => {
     await settle();
 
     await type(2, '');
-    await settle();
-    expect(sentCodes()).toHaveLength(1);
+    expect(verifications).toHaveBeenCalledTimes(1);
     await type(2, '7');
     await waitFor(() => expect(sentCodes()).toEqual(['11111', '11711']));
     await settle();
@@ -157,7 +164,7 @@ describe('the button', () => {
     await openVerify();
     await fireEvent.press(screen.getByTestId('verify-button'));
     expect(toasts.texts).toEqual([authStrings.invalidMobile]);
-    await settle();
+    expect(verifications).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);
   });
 

@@ -1,0 +1,33 @@
+// The screen each route shows, on the web: the sign-in pages are in the first script, the
+// screens behind sign-in come as a separate piece, asked for once the first page is up.
+import { LoginScreen } from '@/ui/auth/login/LoginScreen';
+import { SignupScreen } from '@/ui/auth/signup/SignupScreen';
+import { VerifyScreen } from '@/ui/auth/verify/VerifyScreen';
+import { SplashScreen } from '@/ui/splash/SplashScreen';
+
+import { lazyModule } from './lazyModule';
+import type { Screens } from './screenTypes';
+
+export type { IdProps, Screens } from './screenTypes';
+
+const signedIn = lazyModule(() => import('./signedInScreens'));
+
+export const screens: Screens = {
+  SplashScreen,
+  LoginScreen,
+  VerifyScreen,
+  SignupScreen,
+  HomeWrapScreen: signedIn.screen('HomeWrapScreen'),
+  HomeScreen: signedIn.screen('HomeScreen'),
+  OperatorsScreen: signedIn.screen('OperatorsScreen'),
+  OperatorListCatsScreen: signedIn.screen('OperatorListCatsScreen'),
+  OperatorProfileScreen: signedIn.screen('OperatorProfileScreen'),
+  BlogsScreen: signedIn.screen('BlogsScreen'),
+  BlogDetailScreen: signedIn.screen('BlogDetailScreen'),
+  MessageScreen: signedIn.screen('MessageScreen'),
+};
+
+/** Gets the screens behind sign-in ready. */
+export function preloadScreens(): Promise<void> {
+  return signedIn.preload().then(() => undefined);
+}
