@@ -117,8 +117,13 @@ async function scrollToEndByKeyboard(page: Page, scroller: Locator, last: Locato
   const start = (await metricsOf(scroller)).top;
   await page.keyboard.press('PageDown');
   await until(async () => (await metricsOf(scroller)).top > start, 'Page Down moves the list');
-  // A list that builds its rows as they come near grows after the jump: End again then.
-  await scrollToEndBy((page) => page.keyboard.press('End'), 'End key', page, scroller, last);
+  // A list that builds its rows as they come near grows after the jump: End again then. Rows
+  // built or dropped meanwhile can take the focus with them, so it goes back first.
+  const endKey: Gesture = async (page, scroller) => {
+    await scroller.focus();
+    await page.keyboard.press('End');
+  };
+  await scrollToEndBy(endKey, 'End key', page, scroller, last);
 }
 
 /** A few screens above the end, or the top: the gestures take it from there. */
