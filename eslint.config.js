@@ -2,6 +2,11 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// A location spelt out ("/OperatorProfileScreen/...", any case): outside the router,
+// locations come from its builders, so a route is written once.
+const locationLiteral = '/^\\/[a-z][a-z0-9]*screen(?:[/?#]|$)/i';
+const locationMessage = 'Build locations with `locations` from @/router/locations instead of spelling them out.';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -11,6 +16,27 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    settings: {
+      // Resolves the "@/" alias, so that import/no-cycle follows every import.
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/router/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.testing.ts', 'src/**/*.testing.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${locationLiteral}]`, message: locationMessage },
+        { selector: `TemplateElement[value.raw=${locationLiteral}]`, message: locationMessage },
+      ],
     },
   },
 ]);

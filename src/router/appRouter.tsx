@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { debugLog } from '@/platform/debugLog';
@@ -11,6 +11,8 @@ import type { Listenable, Redirect, RouteDefinition, RouterState } from './core'
 import { pathOf, RouterCore } from './core';
 import { ErrorRoute } from './ErrorRoute';
 import { homeLocation, loginLocation, splashLocation } from './locations';
+import type { RouteKey, TransitionName } from './routes';
+import { childrenOf, hasId, mayVisit, routeKeys, routeName, routes } from './routes';
 import type { AppRouter } from './navigation';
 import { screens } from './screens';
 
@@ -24,16 +26,13 @@ export type AppRoute = RouteDefinition<StackPage, ReactNode>;
 
 const redirectLimit = 5;
 
-const signedInLocations = ['/HomeScreen', '/HomeWrapScreen', '/MessageScreen', '/OperatorsScreen', '/BlogListScreen'];
-const signedInPrefixes = ['/OperatorProfileScreen', '/BlogDetailScreen', '/OperatorListCatsScreen'];
-
 /** Exact and case-sensitive, unlike route matching. */
 export function signedInMayVisit(path: string): boolean {
-  return signedInLocations.includes(path) || signedInPrefixes.some((prefix) => path.startsWith(prefix));
+  return mayVisit('signedIn', path);
 }
 
 export function signedOutMayVisit(path: string): boolean {
-  return path.startsWith(loginLocation);
+  return mayVisit('signedOut', path);
 }
 
 /**
@@ -62,81 +61,47 @@ export function createAppGuard(session: () => Session): Redirect {
   };
 }
 
-const fadeUpwards = new FadeUpwardsGoTransition();
-const slide = new SlideGoTransition();
+const transitions: Record<TransitionName, GoTransition | undefined> = {
+  fadeUpwards: new FadeUpwardsGoTransition(),
+  slide: new SlideGoTransition(),
+  // The router's standard page.
+  standard: undefined,
+};
 
-function transition(value: GoTransition) {
+function pageBuilder(name: TransitionName): AppRoute['pageBuilder'] {
+  const value = transitions[name];
+  if (value === undefined) return undefined;
   return (context: PageBuildContext, state: RouterState): StackPage => value.call(context, state);
 }
 
-const id = (state: RouterState) => state.pathParameters.id;
+function builder(key: RouteKey): (state: RouterState) => ReactNode {
+  if (hasId(key)) {
+    const Screen = screens[routes[key].screen];
+    return function buildWithId(state) {
+      return <Screen id={state.pathParameters.id} />;
+    };
+  }
+  const Screen = screens[routes[key].screen] as ComponentType;
+  return function build() {
+    return <Screen />;
+  };
+}
+
+function routeOf(key: RouteKey): AppRoute {
+  const children = childrenOf(key);
+  return {
+    path: routes[key].pattern,
+    name: routeName(key),
+    builder: builder(key),
+    pageBuilder: pageBuilder(routes[key].transition),
+    ...(children.length > 0 ? { routes: children.map(routeOf) } : {}),
+  };
+}
 
 /** In matching order: the first top-level route that matches wins. */
-export const appRoutes: readonly AppRoute[] = [
-  {
-    path: '/SplashScreen',
-    name: '/SplashScreen',
-    builder: () => <screens.SplashScreen />,
-    pageBuilder: transition(fadeUpwards),
-  },
-  {
-    path: '/OperatorProfileScreen/:id',
-    name: '/OperatorProfileScreen',
-    builder: (state) => <screens.OperatorProfileScreen id={id(state)} />,
-    pageBuilder: transition(slide),
-  },
-  {
-    path: '/BlogDetailScreen/:id',
-    name: '/BlogDetailScreen',
-    builder: (state) => <screens.BlogDetailScreen id={id(state)} />,
-    pageBuilder: transition(slide),
-  },
-  {
-    path: '/HomeScreen',
-    name: '/HomeScreen',
-    builder: () => <screens.HomeScreen />,
-    pageBuilder: transition(slide),
-  },
-  {
-    path: '/OperatorListCatsScreen/:id',
-    name: '/OperatorListCatsScreen',
-    builder: (state) => <screens.OperatorListCatsScreen id={id(state)} />,
-    pageBuilder: transition(slide),
-  },
-  {
-    path: '/MessageScreen',
-    name: '/MessageScreen',
-    builder: () => <screens.MessageScreen />,
-    pageBuilder: transition(slide),
-  },
-  {
-    path: '/OperatorsScreen',
-    name: '/OperatorsScreen',
-    builder: () => <screens.OperatorsScreen />,
-    pageBuilder: transition(slide),
-  },
-  {
-    path: '/HomeWrapScreen',
-    name: '/HomeWrapScreen',
-    builder: () => <screens.HomeWrapScreen />,
-    pageBuilder: transition(slide),
-  },
-  {
-    path: '/BlogListScreen',
-    name: '/BlogListScreen',
-    builder: () => <screens.BlogsScreen />,
-    pageBuilder: transition(slide),
-  },
-  {
-    path: '/LoginScreen',
-    name: '/LoginScreen',
-    builder: () => <screens.LoginScreen />,
-    routes: [
-      { path: '/VerifyScreen', name: '/VerifyScreen', builder: () => <screens.VerifyScreen /> },
-      { path: '/SignupScreen', name: '/SignupScreen', builder: () => <screens.SignupScreen /> },
-    ],
-  },
-];
+export const appRoutes: readonly AppRoute[] = routeKeys
+  .filter((key) => !('parent' in routes[key]))
+  .map(routeOf);
 
 /**
  * The location inside a link the app was opened with: "velmo://OperatorProfileScreen/42",
