@@ -35,12 +35,19 @@ export function signedOutMayVisit(path: string): boolean {
   return mayVisit('signedOut', path);
 }
 
+/** A signed-in location other than the shell: its page opens above the shell. */
+export function opensAboveShell(path: string): boolean {
+  return path !== homeLocation && signedInMayVisit(path);
+}
+
 /**
  * The access guard. While the session starts only the splash is shown: any other
  * location is remembered and waits on the splash, and once the session has started a
- * signed-in user continues there if the guard lets a signed-in user see it.
+ * signed-in user continues there if the guard lets a signed-in user see it. A page that
+ * lies above the shell goes to the shell first and is handed to `resumeAbove`, to be pushed
+ * on it, so that its back leads into the app.
  */
-export function createAppGuard(session: () => Session): Redirect {
+export function createAppGuard(session: () => Session, resumeAbove?: (location: string) => void): Redirect {
   let pending: string | undefined;
   return ({ location, path }) => {
     const auth = session();
@@ -54,7 +61,10 @@ export function createAppGuard(session: () => Session): Redirect {
     pending = undefined;
     if (auth.isAuthenticated) {
       if (signedInMayVisit(path)) return null;
-      if (waiting !== undefined && signedInMayVisit(pathOf(waiting))) return waiting;
+      if (waiting !== undefined && signedInMayVisit(pathOf(waiting))) {
+        if (resumeAbove === undefined || !opensAboveShell(pathOf(waiting))) return waiting;
+        resumeAbove(waiting);
+      }
       return homeLocation;
     }
     return signedOutMayVisit(path) ? null : loginLocation;
@@ -149,25 +159,43 @@ function platformStartLocation(): string | null | Promise<string | null> {
 
 /**
  * The app's router: the route table, the guard, the session as refresh source, and the
- * error page. It opens at the splash; a location the app was started with waits there.
+ * error page. It opens at the splash; a location the app was started with waits there, and
+ * a page that lies above the shell opens with the shell beneath it.
  */
 export function appRouter(
   session: () => Session = () => readProvider(AuthProvider),
   options: AppRouterOptions = {},
 ): AppRouter {
+  // A start location that waited on the splash and lies above the shell.
+  let above: string | undefined;
   const router: AppRouter = new RouterCore<StackPage, ReactNode>({
     routes: appRoutes,
     initialLocation: splashLocation,
-    redirect: createAppGuard(session),
+    redirect: createAppGuard(session, (location) => (above = location)),
     refreshListenable: session(),
     redirectLimit,
     standardPageBuilder: (context, state) => standardPage(context, state),
     errorPageBuilder: (context, state) =>
       standardPage(context, state, <ErrorRoute error={state.error?.message ?? ''} />),
   });
+  // Runs once the guard has put the shell in place.
+  router.addListener(() => {
+    if (above === undefined) return;
+    const location = above;
+    above = undefined;
+    router.push(location);
+  });
 
   const open = (location: string | null | undefined) => {
-    if (location && pathOf(location) !== '/') router.go(location);
+    if (!location || pathOf(location) === '/') return;
+    const auth = session();
+    if (!auth.isInitializing && auth.isAuthenticated && opensAboveShell(pathOf(location))) {
+      // A link that arrives after the start: the shell beneath it as well.
+      router.go(homeLocation);
+      router.push(location);
+    } else {
+      router.go(location);
+    }
   };
   const start = 'startLocation' in options ? options.startLocation : platformStartLocation();
   if (start instanceof Promise) {
