@@ -156,11 +156,23 @@ describe('HistorySync', () => {
     expect(browser.left).toBe(false);
   });
 
-  it('leaves the page when the app would be left', () => {
-    const { browser, app } = setUp('/login');
+  it('keeps the page on a Back that would leave the app; the next Back leaves it', () => {
+    const { browser, app } = setUp('/shell');
+    app.push('/login');
+    app.go('/login');
+    browser.flush();
     browser.press(-1);
     expect(app.urls).toEqual(['/login']);
+    expect(browser.url).toBe('/login');
+    expect(browser.left).toBe(false);
+    browser.press(-1);
     expect(browser.left).toBe(true);
+
+    // Whatever the app does next is recorded again.
+    app.push('/signup');
+    expect(browser.url).toBe('/signup');
+    browser.press(-1);
+    expect(app.urls).toEqual(['/login']);
   });
 
   it('Back with a sheet open closes it and keeps the page and its entry', () => {

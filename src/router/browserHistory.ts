@@ -38,7 +38,7 @@ interface EntryState {
   readonly index: number;
 }
 
-/** The entry beneath the app's first one: Back reaching it asks the app before the browser leaves. */
+/** The entry beneath the app's first one: Back reaching it asks the app before the browser can leave. */
 const sentinel = -1;
 
 export class HistorySync {
@@ -93,11 +93,9 @@ export class HistorySync {
     for (let step = 0; step < steps && handled; step += 1) handled = this.app.back();
     if (index === sentinel) {
       this.browser.replaceState(this.stateFor(sentinel), this.app.entries().at(-1)?.url ?? '');
-      if (!handled) {
-        // The app would be left: so is the page, to what came before it (if anything did).
-        this.browser.go(-1);
-        return;
-      }
+      // The app would be left. The page stays (what lies before it may be a blank page);
+      // the browser's next Back leaves it.
+      if (!handled) return;
     }
     this.reconcile();
   }
