@@ -10,6 +10,7 @@ import { debugLog } from '@/platform/debugLog';
 import { provider, ProviderScope } from '@/platform/provider';
 import type { ProviderEntry } from '@/platform/provider';
 import { services } from '@/platform/serviceRegistry';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 import { SheetHost } from '@/platform/sheetHost';
 import { ToastHost } from '@/platform/ToastHost';
 import { AuthProvider } from '@/providers/authProvider';
@@ -83,6 +84,7 @@ export async function main(): Promise<void> {
   // Registered at once: the native side asks for the root as soon as the bundle has run,
   // and the root draws nothing until the store is ready.
   registerRootComponent(createAppRoot(ready));
+  registerServiceWorker();
   await ready;
 }
 
