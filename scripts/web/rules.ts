@@ -48,27 +48,23 @@ export function apiOriginOf(setting: string | undefined): string {
   return url.origin;
 }
 
-/** CSP source expressions for the inline <style> and <script> blocks of a page. */
-export function inlineHashesOf(html: string): { styles: string[]; scripts: string[] } {
-  const hashesOf = (tag: string) =>
-    [...html.matchAll(new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'gi'))]
-      .filter((match) => !/\ssrc\s*=/i.test(match[1] ?? ''))
-      .map((match) => `'sha256-${createHash('sha256').update(match[2]).digest('base64')}'`);
-  return { styles: hashesOf('style'), scripts: hashesOf('script') };
+/** CSP source expressions for the inline <script> blocks of a page (the build itself has none). */
+export function inlineScriptHashesOf(html: string): string[] {
+  return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
+    .filter((match) => !/\ssrc\s*=/i.test(match[1] ?? ''))
+    .map((match) => `'sha256-${createHash('sha256').update(match[2]).digest('base64')}'`);
 }
 
-// The app's style sheets are <style> elements that react-native-web and the font loader
-// create empty and fill through the style sheet object, which the policy does not govern.
-const emptyStyleHash = `'sha256-${createHash('sha256').update('').digest('base64')}'`;
-
-/** The page's Content-Security-Policy: its own origin, the backend, and the page's own inline blocks. */
+/** The page's Content-Security-Policy: its own origin, the backend, and no inline code. */
 export function contentSecurityPolicy(options: { apiOrigin: string; html: string }): string {
-  const { styles, scripts } = inlineHashesOf(options.html);
   const api = options.apiOrigin;
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...scripts]],
-    ['style-src', ["'self'", ...new Set([...styles, emptyStyleHash])]],
+    ['script-src', ["'self'", ...inlineScriptHashesOf(options.html)]],
+    // Inline styles as a whole: besides the page's splash, the font loader and the image
+    // view write <style> elements while the app runs, whose text follows the build's asset
+    // addresses and the order the fonts load in, so no fixed list of hashes can name them.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
     // The page's splash fonts are inlined as data: addresses.
     ['font-src', ["'self'", 'data:']],
     ['img-src', ["'self'", 'data:', 'blob:', api]],

@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { compressTextFiles } from './finish';
 import { apiOriginOf } from './rules';
 import { startWebServer } from './serve';
-import { hash, makeBuild, rawRequest, splashStyle } from './testBuild';
+import { hash, makeBuild, rawRequest } from './testBuild';
 
 const apiOrigin = 'https://api.example.org';
 const script = `/_expo/static/js/web/index-${hash}.js`;
@@ -147,15 +147,25 @@ describe('security headers', () => {
     expect(policy.get('object-src')).toEqual(["'none'"]);
   });
 
-  it('allows the page\'s own inline style by its hash, and no inline code at all', async () => {
+  it('allows no inline or evaluated code, and no origin besides its own and the backend', async () => {
     const policy = policyOf((await get('/')).headers['content-security-policy']);
-    const splashHash = `'sha256-${createHash('sha256').update(splashStyle).digest('base64')}'`;
-    expect(policy.get('style-src')).toContain(splashHash);
     expect(policy.get('script-src')).toEqual(["'self'"]);
     const everySource = [...policy.values()].flat();
-    expect(everySource).not.toContain("'unsafe-inline'");
     expect(everySource).not.toContain("'unsafe-eval'");
     expect(everySource.filter((source) => /^(https?:|\*)/.test(source))).toEqual([apiOrigin, apiOrigin]);
+  });
+
+  it('allows an inline script of the page by its hash only', async () => {
+    const code = 'window.started = 1;';
+    const other = makeBuild({ 'index.html': `<html><head><script>${code}</script></head><body></body></html>` });
+    const served = await startWebServer({ root: other, apiOrigin, port: 0 });
+    try {
+      const policy = policyOf((await rawRequest(served.url + '/')).headers['content-security-policy']);
+      expect(policy.get('script-src')).toEqual(["'self'", `'sha256-${createHash('sha256').update(code).digest('base64')}'`]);
+    } finally {
+      await served.close();
+      rmSync(dirname(other), { recursive: true, force: true });
+    }
   });
 });
 

@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 export const hash = '0123456789abcdef0123456789abcdef';
-export const splashStyle = '\n      #splash { color: #fff; }\n    ';
 
 /** A small stand-in for an exported web build, with the shape of the real one; remove dirname(dir) after. */
 export function makeBuild(files: Record<string, string | Buffer> = {}): string {
@@ -13,7 +12,7 @@ export function makeBuild(files: Record<string, string | Buffer> = {}): string {
   writeFileSync(join(outside, 'secret.txt'), 'SECRET=1\n');
   const dir = join(outside, 'web');
   const all: Record<string, string | Buffer> = {
-    'index.html': `<!DOCTYPE html><html lang="fa"><head><style id="splash-style">${splashStyle}</style></head><body><div id="root"></div><script src="/_expo/static/js/web/index-${hash}.js" defer></script></body></html>`,
+    'index.html': `<!DOCTYPE html><html lang="fa"><head><style id="splash-style">#splash { color: #fff; }</style></head><body><div id="root"></div><script src="/_expo/static/js/web/index-${hash}.js" defer></script></body></html>`,
     [`_expo/static/js/web/index-${hash}.js`]: `console.log(${JSON.stringify('ولمو '.repeat(400))});\n`,
     [`assets/assets/images/logo.${hash}.png`]: Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
     'favicon.ico': Buffer.from('00000100', 'hex'),
