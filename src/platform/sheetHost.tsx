@@ -127,7 +127,7 @@ export function openSheetCount(): number {
   return sheets.entries.filter((entry) => !entry.closing).length;
 }
 
-/** For tests: closes every sheet at once, resolving their `closed`. */
+/** @testing Closes every sheet at once, resolving their `closed`. */
 export function resetSheetsForTests(): void {
   for (const entry of sheets.entries) {
     entry.close();

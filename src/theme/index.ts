@@ -4,8 +4,6 @@ import { fontFiles } from './fontFiles';
 
 export { colors };
 
-export type ColorName = keyof typeof colors;
-
 /** Family names the Vazirmatn files are registered under (see `fontFaces`). */
 export const fonts = {
   regular: 'PeydaFont',
@@ -88,5 +86,3 @@ export const splash = {
   /** How long the page's own splash fades when the app takes over. */
   fadeOutMs: 200,
 } as const;
-
-export const theme = { colors, fonts, fontFaces, fontSizes, spacing, radii, splash } as const;

@@ -2,18 +2,18 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 
-import type { ConnectionKind, FakeConnectivity } from '@/platform/connectivity';
-import { createFakeConnectivity } from '@/platform/connectivity';
-import { collectDebugLog } from '@/platform/debugLog';
+import type { ConnectionKind } from '@/platform/connectivity';
 import { provider, ProviderScope } from '@/platform/provider';
 import { openSheetCount, resetSheetsForTests, SheetHost } from '@/platform/sheetHost';
 import { HomeProvider } from '@/providers/homeProvider';
 import { RouterScope } from '@/router/navigation';
-import { RecordingRouter } from '@/ui/testing/screenHarness';
+import { RecordingRouter } from '@/testing/screens';
 
 import { HomeWrapScreen } from './HomeWrapScreen';
 import type { TabEntry } from './tabs';
 import { tabs } from './tabs';
+import { collectDebugLog, createFakeConnectivity } from '@/testing/doubles';
+import type { FakeConnectivity } from '@/testing/doubles';
 
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 

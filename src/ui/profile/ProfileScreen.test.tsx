@@ -1,17 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { supportPhoneNumber } from '@/config';
-import { collectDebugLog } from '@/platform/debugLog';
 import { services } from '@/platform/serviceRegistry';
 import { dragSheet, layOutDraggableSheet, sheetDragOffset } from '@/platform/sheetDragTesting';
 import { openSheetCount, resetSheetsForTests, SheetHost } from '@/platform/sheetHost';
-import { collectToasts } from '@/platform/toast';
-import { collectLaunchedUrls } from '@/platform/urlLauncher';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
-import { freshDevice, RecordingRouter, renderScreen } from '@/ui/testing/screenHarness';
+import { freshDevice, RecordingRouter, renderScreen } from '@/testing/screens';
 
 import { ProfileScreen } from './ProfileScreen';
 import { logoutSheetStrings, profileStrings } from './strings';
+import { collectDebugLog, collectLaunchedUrls, collectToasts } from '@/testing/doubles';
 
 const hidden = { includeHiddenElements: true };
 
