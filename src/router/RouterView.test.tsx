@@ -17,6 +17,7 @@ import { RouterCore } from './core';
 import { readRouter, useRouter } from './navigation';
 import { RouterView } from './RouterView';
 import { collectDebugLog } from '@/testing/doubles';
+import '@/testing/nativeComponents';
 
 // The system back button as Android dispatches it: the newest listener first, until one handles it.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {

@@ -16,6 +16,8 @@ import type { Navigation } from '@/router/navigation';
 import { RouterScope } from '@/router/navigation';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 
+import './nativeComponents';
+
 // jest-expo puts expo's native fetch (a stub in tests) in place of the platform's; the
 // screens' requests must reach the real local server.
 const platformFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
