@@ -3,21 +3,38 @@ import { DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@r
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createContext, Suspense, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
 
 import type { StackPage } from '@/transitions';
 import { GoTransitionScope, noChild } from '@/transitions';
 import { colors } from '@/theme';
 
+import { installWebBackHandler } from './backDispatch';
 import type { StackEntry } from './core';
 import { pathOf } from './core';
 import { splashLocation } from './locations';
 import type { AppRouter } from './navigation';
 import { RouterScope } from './navigation';
 import { preloadScreens } from './screens';
+import { attachBrowserHistory } from './webHistory';
+
+// Before any screen registers for the back button.
+installWebBackHandler();
 
 const Stack = createStackNavigator();
 const pageScreen = 'page';
+
+/**
+ * Every page keeps the screen's height and scrolls inside its own lists. On the web the
+ * stack otherwise lets the top card grow to its content so that the document scrolls,
+ * but the document never scrolls here: a long page would be cut off at the screen's edge.
+ */
+const cardStyles = StyleSheet.create({ card: { flex: 1, overflow: 'hidden' } });
+
+function pageStackOptions(options: StackNavigationOptions | undefined): StackNavigationOptions {
+  const given = options ?? { headerShown: false };
+  return { ...given, cardStyle: [cardStyles.card, given.cardStyle] };
+}
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -87,19 +104,11 @@ function BackButton({ router }: { router: AppRouter }) {
   return null;
 }
 
-/** Keeps the browser's address on the top location, so a reload resumes there. */
-function useAddressBar(router: AppRouter): void {
+/** On the web, the browser's history follows the app, and Back and Forward move it. */
+function useBrowserHistory(router: AppRouter): void {
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history?.replaceState) return;
-    const mirror = () => {
-      const location = router.location;
-      if (window.location.pathname + window.location.search !== location) {
-        window.history.replaceState(window.history.state, '', location);
-      }
-    };
-    mirror();
-    router.addListener(mirror);
-    return () => router.removeListener(mirror);
+    if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history?.pushState) return undefined;
+    return attachBrowserHistory(router, window);
   }, [router]);
 }
 
@@ -158,7 +167,7 @@ export function RouterView({ router }: { router: AppRouter }) {
     return () => router.removeListener(sync);
   }, [router, sync]);
 
-  useAddressBar(router);
+  useBrowserHistory(router);
   const onTransitionEnd = usePreloadOnceShown(router);
 
   const onStateChange = useCallback(
@@ -173,7 +182,7 @@ export function RouterView({ router }: { router: AppRouter }) {
 
   const options = useCallback(
     ({ route }: { route: { key: string } }): StackNavigationOptions =>
-      registry.get(route.key)?.stackOptions() ?? { headerShown: false },
+      pageStackOptions(registry.get(route.key)?.stackOptions()),
     [registry],
   );
 

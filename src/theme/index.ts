@@ -4,7 +4,7 @@ import { fontFiles } from './fontFiles';
 
 export { colors };
 
-/** Family names the Vazirmatn files are registered under (see `fontFaces`). */
+/** Family names the Vazirmatn files are registered under (see `firstFontFaces`, `laterFontFaces`). */
 export const fonts = {
   regular: 'PeydaFont',
   medium: 'PeydaFont-Medium',
@@ -23,9 +23,6 @@ export const laterFontFaces = {
   [fonts.medium]: fontFiles.medium,
   [fonts.light]: fontFiles.light,
 } as const;
-
-/** Family name -> font file (TTF on the phones, WOFF2 on the web), for expo-font. */
-export const fontFaces = { ...firstFontFaces, ...laterFontFaces } as const;
 
 export const fontSizes = {
   caption: 12,

@@ -8,7 +8,7 @@ import { numberValue } from '@/platform/json';
 import { useRead } from '@/platform/provider';
 import { useAfterFirstFrame, useMounted } from '@/platform/useAfterFirstFrame';
 import { BlogProvider } from '@/providers/blogProvider';
-import type { IdProps } from '@/router/screens';
+import type { IdProps } from '@/router/routeTypes';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 import { BlogImage } from '@/ui/blogs/BlogImage';
 import { blogsStrings } from '@/ui/blogs/strings';
@@ -65,7 +65,9 @@ function Article({ blog }: { blog: Blog }) {
         {blog.subject ?? blogsStrings.noSubject}
       </Text>
       <View style={styles.divider} />
-      <Text style={styles.excerpt}>{blog.excerpt ?? ''}</Text>
+      <Text style={styles.excerpt} testID="blog-detail-excerpt">
+        {blog.excerpt ?? ''}
+      </Text>
     </ScrollView>
   );
 }

@@ -8,7 +8,7 @@ import { useRead } from '@/platform/provider';
 import { useMounted } from '@/platform/useAfterFirstFrame';
 import { launchUrl } from '@/platform/urlLauncher';
 import { OpProvider } from '@/providers/opProvider';
-import type { IdProps } from '@/router/screens';
+import type { IdProps } from '@/router/routeTypes';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
 import { PageTopBar } from '@/ui/operators/PageTopBar';
@@ -93,7 +93,11 @@ export function OperatorProfileScreen({ id }: IdProps) {
   return (
     <View style={styles.page} testID="operator-profile">
       <PageTopBar title={profileStrings.title} />
-      <ScrollView style={styles.scroll} contentContainerStyle={[styles.body, { paddingBottom: spacing.xl + insets.bottom }]}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.body, { paddingBottom: spacing.xl + insets.bottom }]}
+        testID="operator-profile-scroll"
+      >
         <View style={styles.header}>
           <Image
             source={view.pictureUri === undefined ? placeholderPicture : { uri: view.pictureUri }}
