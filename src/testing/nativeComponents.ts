@@ -21,6 +21,7 @@ const used = [
   'StyleSheet',
   'Text',
   'TextInput',
+  'ToastAndroid',
   'View',
   'useWindowDimensions',
 ] as const satisfies readonly (keyof typeof ReactNative)[];
