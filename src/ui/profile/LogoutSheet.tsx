@@ -10,6 +10,7 @@ import { showToast } from '@/platform/toast';
 import type { AuthProvider } from '@/providers/authProvider';
 import { failureText } from '@/providers/failure';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+import { ltrLayout } from '@/ui/components/rtlLayout';
 import { SvgIcon } from '@/ui/components/SvgIcon';
 
 import { logoutSheetStrings } from './strings';
@@ -129,7 +130,7 @@ const styles = StyleSheet.create({
   },
   buttons: {
     flexDirection: 'row',
-    direction: 'ltr',
+    ...ltrLayout,
     alignSelf: 'stretch',
     gap: spacing.md,
     marginTop: spacing.md,
