@@ -33,12 +33,15 @@ const recordLaunches = () => {
 };
 
 /** A phone-sized browser page on the app, with a fresh profile. */
-export async function openApp(path = '/', options: { ignoreHTTPSErrors?: boolean } = {}): Promise<AppSession> {
+export async function openApp(
+  path = '/',
+  options: { ignoreHTTPSErrors?: boolean; viewport?: { width: number; height: number }; deviceScaleFactor?: number } = {},
+): Promise<AppSession> {
   const browser = await launchChromium();
   const context = await browser.newContext({
     ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
     isMobile: true,
     hasTouch: true,
   });

@@ -19,11 +19,6 @@ function credentialsGet(): CredentialsGet | undefined {
   return typeof get === 'function' ? (get.bind(credentials) as CredentialsGet) : undefined;
 }
 
-/** Whether this platform can hand the page the code of an incoming SMS. */
-export function webOtpSupported(): boolean {
-  return credentialsGet() !== undefined;
-}
-
 /**
  * Waits for the code of the next sign-in SMS. Resolves with the code, or undefined where the
  * API is missing, when `signal` aborts, or when the browser gives up (time-out, refusal).

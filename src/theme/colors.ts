@@ -11,7 +11,10 @@ const palette = {
   lilac300: '#A78BF4',
   grey900: '#1B1D23',
   grey700: '#4A4F5C',
-  grey500: '#7D8290',
+  // Text greys stay at 4.5:1 or more on the lightest surfaces (white, grey50, grey100).
+  grey500: '#686D7B',
+  // Icons that carry meaning: 3:1 on the same surfaces.
+  grey450: '#858A97',
   grey400: '#A3A8B4',
   grey300: '#C9CDD6',
   grey200: '#E3E6EC',
@@ -20,8 +23,12 @@ const palette = {
   red600: '#D93025',
   red50: '#FDECEA',
   pink400: '#F2557A',
-  green600: '#1E8E3E',
-  amber500: '#F5A623',
+  // The sign-out gradient's start: white text on it at 4.5:1.
+  pink600: '#D6345E',
+  // White text on it at 4.5:1.
+  green600: '#1A7F37',
+  // The rating stars' outline at 3:1 on white.
+  amber600: '#C98400',
 } as const;
 
 export const colors = {
@@ -42,22 +49,22 @@ export const colors = {
   textMuted: palette.grey500,
   textDisabled: palette.grey400,
   textOnDark: palette.white,
-  placeholder: palette.grey400,
+  placeholder: palette.grey500,
 
   border: palette.grey200,
   borderStrong: palette.grey300,
   divider: palette.grey100,
   icon: palette.grey700,
-  iconMuted: palette.grey400,
+  iconMuted: palette.grey450,
 
   error: palette.red600,
   errorSoft: palette.red50,
   /** Sign-out sheet: the pink-red outline of its cancel button, and its pink-to-red gradient. */
   logoutOutline: palette.pink400,
-  logoutGradient: [palette.pink400, palette.red600] as const,
+  logoutGradient: [palette.pink600, palette.red600] as const,
   success: palette.green600,
   /** Rating stars. */
-  star: palette.amber500,
+  star: palette.amber600,
 
   /** Vertical splash background, top to bottom (violet to lilac). */
   splashGradient: [palette.violet700, palette.lilac300] as const,

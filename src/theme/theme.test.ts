@@ -74,8 +74,46 @@ describe('the page splash of public/index.html', () => {
   });
 
   it('keeps the placeholders Expo fills in and the root element', () => {
-    expect(page).toContain('<html lang="%LANG_ISO_CODE%" dir="ltr">');
     expect(page).toContain('<title>%WEB_TITLE%</title>');
-    expect(page).toContain('<div id="root"></div>');
+  });
+
+  // Screen readers take the page's language and direction from the document; the app itself
+  // keeps its left-to-right base and lays out from the right only where a screen says so.
+  it('declares a right-to-left page around a left-to-right app root', () => {
+    expect(page).toContain('<html lang="%LANG_ISO_CODE%" dir="rtl">');
+    expect(page).toContain('<div id="root" dir="ltr"></div>');
+  });
+});
+
+describe('contrast of the theme colours', () => {
+  function luminance(hex: string): number {
+    const channels = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
+    const [r, g, b] = channels.map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  }
+  const ratio = (a: string, b: string) => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (light + 0.05) / (dark + 0.05);
+  };
+  const lightSurfaces = [colors.background, colors.surfaceMuted, colors.surfaceSunken];
+
+  // Text needs 4.5:1; icons and outlines that carry meaning 3:1.
+  it.each([
+    ['muted text', colors.textMuted, lightSurfaces, 4.5],
+    ['secondary text', colors.textSecondary, lightSurfaces, 4.5],
+    ['placeholders', colors.placeholder, lightSurfaces, 4.5],
+    ['accent text', colors.accent, [colors.background, colors.accentSoft], 4.5],
+    ['error text', colors.error, [colors.background], 4.5],
+    ['text on the accent', colors.onAccent, [colors.accent, colors.accentPressed], 4.5],
+    ['text on the call button', colors.onAccent, [colors.success], 4.5],
+    ['text on the sign-out gradient', colors.onAccent, [...colors.logoutGradient], 4.5],
+    ['muted icons', colors.iconMuted, lightSurfaces, 3],
+    ['icons', colors.icon, lightSurfaces, 3],
+    ['rating stars', colors.star, [colors.background], 3],
+    ['the sign-out outline', colors.logoutOutline, [colors.background], 3],
+  ] as const)('%s', (_name, foreground, backgrounds, minimum) => {
+    for (const background of backgrounds) {
+      expect([background, ratio(foreground, background) >= minimum]).toEqual([background, true]);
+    }
   });
 });

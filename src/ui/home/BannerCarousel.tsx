@@ -3,6 +3,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Data as Banner } from '@/models/banners/bannersModel';
+import { useReduceMotion } from '@/platform/reduceMotion';
 import { colors, radii, spacing } from '@/theme';
 
 import { CachedPicture } from './Picture';
@@ -59,11 +60,14 @@ export function BannerCarousel({ banners, onPageChanged, onBannerPress }: Banner
   // The virtual page at the centre; page v shows banner ringIndex(v, count).
   const [position] = useState(() => new Animated.Value(0));
   const [centre, setCentre] = useState(0);
+  // Reduced motion: pages keep the size of their place instead of growing and shrinking
+  // as they move, and a released page lands at once.
+  const reduceMotion = useReduceMotion();
 
   // What the gesture handlers, made once, need to know of the latest render.
-  const [latest] = useState(() => ({ count, pageWidth, onPageChanged, dragging: false }));
+  const [latest] = useState(() => ({ count, pageWidth, onPageChanged, reduceMotion, dragging: false }));
   useEffect(() => {
-    Object.assign(latest, { count, pageWidth, onPageChanged });
+    Object.assign(latest, { count, pageWidth, onPageChanged, reduceMotion });
   });
 
   useEffect(() => {
@@ -87,6 +91,10 @@ export function BannerCarousel({ banners, onPageChanged, onBannerPress }: Banner
       setTimeout(() => {
         latest.dragging = false;
       }, 0);
+      if (latest.reduceMotion) {
+        position.setValue(target);
+        return;
+      }
       Animated.timing(position, {
         toValue: target,
         duration: settleMs,
@@ -144,11 +152,13 @@ export function BannerCarousel({ banners, onPageChanged, onBannerPress }: Banner
           outputRange: [inset + pageWidth, inset],
           extrapolate: 'extend',
         });
-        const scale = position.interpolate({
-          inputRange: scaleOffsets.map((offset) => virtual + offset),
-          outputRange: scaleValues,
-          extrapolate: 'clamp',
-        });
+        const scale = reduceMotion
+          ? pageScale(virtual - centre)
+          : position.interpolate({
+              inputRange: scaleOffsets.map((offset) => virtual + offset),
+              outputRange: scaleValues,
+              extrapolate: 'clamp',
+            });
         return (
           <Animated.View
             key={virtual}

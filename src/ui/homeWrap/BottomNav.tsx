@@ -3,6 +3,7 @@ import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, u
 import type { ComponentType } from 'react';
 import { Animated, BackHandler, Dimensions, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { useReduceMotion } from '@/platform/reduceMotion';
 import { openSheetCount } from '@/platform/sheetHost';
 import { attachShellTabs, shellTabsChanged } from '@/router/shellTabs';
 
@@ -73,6 +74,8 @@ export function BottomNav({ entries = tabs() }: BottomNavProps) {
   const [progress] = useState(() => new Animated.Value(1));
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const navigation = useContext(NavigationContext);
+  // Reduced motion: the new tab is shown in place at once; the slide's timing still runs.
+  const reduceMotion = useReduceMotion();
 
   const update = useCallback((next: TabState) => {
     const changed = next.index !== stateRef.current.index || next.history !== stateRef.current.history;
@@ -155,8 +158,8 @@ export function BottomNav({ entries = tabs() }: BottomNavProps) {
         {entries.map((entry, index) => {
           if (!built[index]) return null;
           const active = index === tabState.index;
-          const isLeaving = slide !== null && slide.from === index && !active;
-          const translateX = slide && active ? entering : isLeaving ? leaving : 0;
+          const isLeaving = slide !== null && slide.from === index && !active && !reduceMotion;
+          const translateX = reduceMotion ? 0 : slide && active ? entering : isLeaving ? leaving : 0;
           return (
             <TabPane
               key={entry.key}

@@ -1,0 +1,99 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from 'playwright-core';
+
+/** The success criteria checked: WCAG 2.0, 2.1 and 2.2, levels A and AA. */
+export const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] as const;
+
+export type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
+const impacts: readonly Impact[] = ['critical', 'serious', 'moderate', 'minor'];
+
+export interface Finding {
+  readonly rule: string;
+  readonly impact: Impact;
+  readonly help: string;
+  /** The elements that break the rule, by axe's selector. */
+  readonly targets: readonly string[];
+}
+
+export interface ScreenAudit {
+  readonly screen: string;
+  readonly findings: readonly Finding[];
+}
+
+/** Runs axe-core on the page as it stands. */
+export async function audit(page: Page, screen: string): Promise<ScreenAudit> {
+  const results = await new AxeBuilder({ page }).withTags([...axeTags]).analyze();
+  const findings = results.violations.map((violation) => ({
+    rule: violation.id,
+    impact: (violation.impact ?? 'minor') as Impact,
+    help: violation.help,
+    targets: violation.nodes.map((node) => node.target.join(' ')),
+  }));
+  return { screen, findings };
+}
+
+/** Elements per impact (axe counts each failing element once per rule). */
+export function countByImpact(findings: readonly Finding[]): Record<Impact, number> {
+  const counts: Record<Impact, number> = { critical: 0, serious: 0, moderate: 0, minor: 0 };
+  for (const finding of findings) counts[finding.impact] += finding.targets.length;
+  return counts;
+}
+
+/** The critical and serious findings, of the given rules only when they are named. */
+export function blocking(screenAudit: ScreenAudit, rules?: readonly string[]): Finding[] {
+  return screenAudit.findings.filter(
+    (finding) =>
+      (finding.impact === 'critical' || finding.impact === 'serious') && (!rules || rules.includes(finding.rule)),
+  );
+}
+
+/** One line per screen (critical/serious/moderate), then each finding below its screen. */
+export function report(audits: readonly ScreenAudit[]): string {
+  const width = Math.max(...audits.map((entry) => entry.screen.length));
+  const lines = ['screen'.padEnd(width) + '  critical/serious/moderate'];
+  for (const entry of audits) {
+    const counts = countByImpact(entry.findings);
+    lines.push(`${entry.screen.padEnd(width)}  ${counts.critical}/${counts.serious}/${counts.moderate}`);
+  }
+  lines.push('');
+  for (const entry of audits) {
+    for (const finding of entry.findings) {
+      if (!impacts.slice(0, 3).includes(finding.impact)) continue;
+      const sample = finding.targets.slice(0, 3).join(' | ');
+      lines.push(`${entry.screen}: ${finding.impact} ${finding.rule} x${finding.targets.length} (${finding.help}) ${sample}`);
+    }
+  }
+  return lines.join('\n');
+}
+
+/**
+ * Waits until the element has stopped moving and fading: the same box and the same
+ * opacity down its ancestors over several frames in a row. Contrast is measured through
+ * opacity, so a page still fading in would give wrong figures.
+ */
+export async function settled(target: Locator, frames = 6): Promise<void> {
+  await target.evaluate(
+    (element, needed) =>
+      new Promise<void>((done) => {
+        const look = () => {
+          const rect = element.getBoundingClientRect();
+          let opacity = 1;
+          for (let node: Element | null = element; node; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          return `${rect.x},${rect.y},${rect.width},${rect.height},${opacity}`;
+        };
+        let last = look();
+        let same = 0;
+        const step = () => {
+          const now = look();
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= needed) done();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    frames,
+  );
+}
