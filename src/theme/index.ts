@@ -45,6 +45,14 @@ export const spacing = {
   xxxl: 48,
 } as const;
 
+/** Heights and widths of the controls every page shares. */
+export const sizes = {
+  /** A page's top bar, and the room its title leaves at each side for a control. */
+  topBar: 56,
+  backButton: 48,
+  backBox: 44,
+} as const;
+
 export const radii = {
   sm: 6,
   md: 10,

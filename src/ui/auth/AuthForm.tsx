@@ -10,7 +10,7 @@ import { debugLog } from '@/platform/debugLog';
 import { useWatch } from '@/platform/provider';
 import { AuthProvider } from '@/providers/authProvider';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
-import { BackBox } from '@/ui/components/BackBox';
+import { BackButton } from '@/ui/components/BackButton';
 import { noFocusRing } from '@/ui/components/noFocusRing';
 import { PrimaryButton } from '@/ui/components/PrimaryButton';
 import { SvgIcon } from '@/ui/components/SvgIcon';
@@ -65,7 +65,7 @@ export function AuthPage({ onBlankPress, onBack, testID, children }: AuthPagePro
         <View style={styles.form}>{children}</View>
         {onBack ? (
           <View style={styles.backCorner}>
-            <BackBox onPress={onBack} accessibilityLabel={authIconLabels.login} testID="back-box" />
+            <BackButton onPress={onBack} accessibilityLabel={authIconLabels.login} testID="back-box" boxed />
           </View>
         ) : null}
       </View>

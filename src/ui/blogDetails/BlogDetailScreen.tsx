@@ -10,9 +10,9 @@ import { useAfterFirstFrame, useMounted } from '@/platform/useAfterFirstFrame';
 import { BlogProvider } from '@/providers/blogProvider';
 import type { IdProps } from '@/router/screens';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
-import { BlogImage } from '@/ui/blogs/BlogImage';
-import { blogsStrings } from '@/ui/blogs/strings';
-import { PageTopBar } from '@/ui/chat/PageTopBar';
+import { BlogImage } from '@/ui/components/BlogImage';
+import { articleStrings } from '@/ui/components/articleStrings';
+import { PageTopBar } from '@/ui/components/PageTopBar';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
 import { BackButton } from '@/ui/components/BackButton';
 
@@ -49,7 +49,7 @@ export function BlogDetailScreen({ id }: IdProps) {
         <Article blog={blog} />
       ) : (
         <View style={styles.empty} testID="blog-detail-empty">
-          <Text style={styles.emptyText}>{blogsStrings.empty}</Text>
+          <Text style={styles.emptyText}>{articleStrings.empty}</Text>
         </View>
       )}
     </SafeAreaView>
@@ -62,7 +62,7 @@ function Article({ blog }: { blog: Blog }) {
       <BlogImage path={blog.image} style={styles.image} spinnerSize="large" testID="blog-detail-image" />
       {/* The list shows the same stand-ins for a missing subject or excerpt. */}
       <Text style={styles.subject} role="heading">
-        {blog.subject ?? blogsStrings.noSubject}
+        {blog.subject ?? articleStrings.noSubject}
       </Text>
       <View style={styles.divider} />
       <Text style={styles.excerpt} testID="blog-detail-excerpt">

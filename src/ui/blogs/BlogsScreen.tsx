@@ -9,12 +9,12 @@ import { useAfterFirstFrame, useMounted } from '@/platform/useAfterFirstFrame';
 import { BlogProvider } from '@/providers/blogProvider';
 import { useRouter } from '@/router/navigation';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
-import { PageTopBar } from '@/ui/chat/PageTopBar';
+import { PageTopBar } from '@/ui/components/PageTopBar';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
 import { SvgIcon } from '@/ui/components/SvgIcon';
-import { useBottomNavInset } from '@/ui/homeWrap/tabContext';
+import { useBottomNavInset } from '@/ui/components/tabContext';
 
-import { BlogImage } from './BlogImage';
+import { BlogImage } from '@/ui/components/BlogImage';
 import { blogDetailLocationPrefix, blogsStrings } from './strings';
 import { rtlLayout } from '@/ui/components/rtlLayout';
 

@@ -5,7 +5,7 @@ import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, useWin
 import type { Data as Banner } from '@/models/banners/bannersModel';
 import { colors, radii, spacing } from '@/theme';
 
-import { CachedPicture } from './Picture';
+import { CachedPicture } from '@/ui/components/Picture';
 
 /** Share of the carousel's width one page takes. */
 export const viewportFraction = 0.9;

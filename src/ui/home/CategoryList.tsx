@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Data as Category } from '@/models/category/categoryModel';
 import { colors, fonts, fontSizes, spacing } from '@/theme';
 
-import { CachedPicture, pictureAddress } from './Picture';
+import { CachedPicture, pictureAddress } from '@/ui/components/Picture';
 import { RightToLeftRow } from './RightToLeftRow';
 
 export interface CategoryListProps {

@@ -12,7 +12,7 @@ import { HomeProvider } from '@/providers/homeProvider';
 import { useRouter } from '@/router/navigation';
 import { colors } from '@/theme';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
-import { useBottomNavInset } from '@/ui/homeWrap/tabContext';
+import { useBottomNavInset } from '@/ui/components/tabContext';
 
 import { launchBannerLink } from './bannerLink';
 import { HomeContent } from './HomeContent';

@@ -5,7 +5,7 @@ import type { Data as Package } from '@/models/packages/packageModel';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 import { SvgIcon } from '@/ui/components/SvgIcon';
 
-import { CachedPicture, pictureAddress } from './Picture';
+import { CachedPicture, pictureAddress } from '@/ui/components/Picture';
 import { homeStrings } from './strings';
 
 const calendarIcon = require('../../../assets/icons/calendar_2.svg');

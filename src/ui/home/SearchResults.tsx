@@ -6,7 +6,7 @@ import { useWatch } from '@/platform/provider';
 import { HomeProvider } from '@/providers/homeProvider';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 
-import { pictureAddress } from './Picture';
+import { pictureAddress } from '@/ui/components/Picture';
 import { homeStrings } from './strings';
 
 export interface SearchResultsProps {

@@ -4,7 +4,7 @@ import type { Data as Consultant } from '@/models/topList/topListModel';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 import { SvgIcon } from '@/ui/components/SvgIcon';
 
-import { CachedPicture, pictureAddress } from './Picture';
+import { CachedPicture, pictureAddress } from '@/ui/components/Picture';
 import { RightToLeftRow } from './RightToLeftRow';
 
 const peopleIcon = require('../../../assets/icons/people.svg');

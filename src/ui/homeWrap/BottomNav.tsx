@@ -6,7 +6,7 @@ import { Animated, BackHandler, Dimensions, Easing, Platform, StyleSheet, View }
 import { openSheetCount } from '@/platform/sheetHost';
 
 import { NavBar, navBarInset } from './NavBar';
-import { TabInfoContext } from './tabContext';
+import { TabInfoContext } from '@/ui/components/tabContext';
 import type { CanPopTab, TabState } from './tabHistory';
 import { backTab, initialTabState, reportHandlesBack, tapTab } from './tabHistory';
 import type { TabEntry } from './tabs';

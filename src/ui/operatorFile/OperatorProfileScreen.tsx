@@ -11,7 +11,8 @@ import { OpProvider } from '@/providers/opProvider';
 import type { IdProps } from '@/router/screens';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
-import { PageTopBar } from '@/ui/operators/PageTopBar';
+import { BackButton } from '@/ui/components/BackButton';
+import { PageTopBar } from '@/ui/components/PageTopBar';
 import { rtlLayout } from '@/ui/components/rtlLayout';
 
 import { buildStatItem, CallButton, RatingStars, SubmitRatingButton } from './ProfileParts';
@@ -92,7 +93,7 @@ export function OperatorProfileScreen({ id }: IdProps) {
   const view = readProfile(profile);
   return (
     <View style={styles.page} testID="operator-profile">
-      <PageTopBar title={profileStrings.title} />
+      <PageTopBar title={profileStrings.title} leading={<BackButton testID="back-button" />} belowStatusBar />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={[styles.body, { paddingBottom: spacing.xl + insets.bottom }]}

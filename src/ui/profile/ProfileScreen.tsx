@@ -12,7 +12,7 @@ import { AuthProvider } from '@/providers/authProvider';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
 import { SvgIcon } from '@/ui/components/SvgIcon';
-import { useBottomNavInset } from '@/ui/homeWrap/tabContext';
+import { useBottomNavInset } from '@/ui/components/tabContext';
 
 import { buildShowModalBottomSheetLogout } from './LogoutSheet';
 import { MenuItem } from './MenuItem';

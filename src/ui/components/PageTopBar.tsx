@@ -1,34 +1,38 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, fontSizes, spacing } from '@/theme';
+import { colors, fonts, fontSizes, sizes, spacing } from '@/theme';
 
-export const pageTopBarHeight = 56;
+import { useSafeInsets } from './useSafeInsets';
 
 export interface PageTopBarProps {
   title: string;
   /** A control at the left edge (a back button); the title stays centred either way. */
   leading?: ReactNode;
+  /** The bar is the top of a page drawn under the status bar: it grows by the top safe-area inset. */
+  belowStatusBar?: boolean;
 }
 
-/** The top bar of the empty pages: a centred title, optionally a control at the left. */
-export function PageTopBar({ title, leading }: PageTopBarProps) {
+/** The top bar of a page: a centred title, optionally a control at the left. Laid out left to right. */
+export function PageTopBar({ title, leading, belowStatusBar = false }: PageTopBarProps) {
+  const insets = useSafeInsets();
+  const top = belowStatusBar ? insets.top : 0;
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, { paddingTop: top, height: sizes.topBar + top }]}>
       <Text style={styles.title} role="heading" numberOfLines={1}>
         {title}
       </Text>
-      {leading ? <View style={styles.leading}>{leading}</View> : null}
+      {leading ? <View style={[styles.leading, { top }]}>{leading}</View> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    height: pageTopBarHeight,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: pageTopBarHeight,
+    // Centred across the whole bar, not only the room the control leaves.
+    paddingHorizontal: sizes.topBar,
     backgroundColor: colors.background,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
@@ -42,7 +46,6 @@ const styles = StyleSheet.create({
   leading: {
     position: 'absolute',
     left: spacing.xs,
-    top: 0,
     bottom: 0,
     justifyContent: 'center',
   },

@@ -11,11 +11,12 @@ import { useRouter } from '@/router/navigation';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
 import { SvgIcon } from '@/ui/components/SvgIcon';
-import { CachedPicture, pictureAddress } from '@/ui/home/Picture';
+import { CachedPicture, pictureAddress } from './Picture';
 
+import { BackButton } from './BackButton';
 import { PageTopBar } from './PageTopBar';
 import { rtlLayout } from '@/ui/components/rtlLayout';
-import { operatorsStrings } from './strings';
+import { consultantListStrings } from '@/ui/components/consultantListStrings';
 
 const userIcon = require('../../../assets/icons/user.svg');
 const eyeIcon = require('../../../assets/icons/eye.svg');
@@ -52,7 +53,7 @@ export function ConsultantListPage({ title, load }: ConsultantListPageProps) {
 
   return (
     <View style={styles.page} testID="consultant-list-page">
-      <PageTopBar title={title} />
+      <PageTopBar title={title} leading={<BackButton testID="back-button" />} belowStatusBar />
       {isLoading ? (
         <CenteredSpinner testID="consultant-list-spinner" />
       ) : (
@@ -118,11 +119,11 @@ const ConsultantCard = memo(function ConsultantCard({ entry, onOpen }: CardProps
             <Pressable
               onPress={() => onOpen(entry.id)}
               accessibilityRole="button"
-              accessibilityLabel={`${operatorsStrings.viewButton} ${entry.name ?? ''}`.trim()}
+              accessibilityLabel={`${consultantListStrings.viewButton} ${entry.name ?? ''}`.trim()}
               testID="view-consultant"
               style={({ pressed }) => [styles.view, pressed && styles.viewPressed]}
             >
-              <Text style={styles.viewText}>{operatorsStrings.viewButton}</Text>
+              <Text style={styles.viewText}>{consultantListStrings.viewButton}</Text>
               <SvgIcon source={eyeIcon} size={16} color={colors.accent} />
             </Pressable>
           </View>
