@@ -51,6 +51,15 @@ export const sizes = {
   topBar: 56,
   backButton: 48,
   backBox: 44,
+  /** Full-width buttons and the sign-in fields. */
+  control: 52,
+} as const;
+
+/** Line heights of multi-line copy; each text picks the one its size reads well at. */
+export const lineHeights = {
+  sm: 20,
+  md: 22,
+  lg: 24,
 } as const;
 
 export const radii = {

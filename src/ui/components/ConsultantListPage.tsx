@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,8 @@ import { useRead } from '@/platform/provider';
 import { useAfterFirstFrame, useMounted } from '@/platform/useAfterFirstFrame';
 import { HomeProvider } from '@/providers/homeProvider';
 import { useRouter } from '@/router/navigation';
-import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+import { colors, radii, spacing } from '@/theme';
+import { AppText } from './AppText';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
 import { SvgIcon } from '@/ui/components/SvgIcon';
 import { CachedPicture, pictureAddress } from './Picture';
@@ -106,14 +107,14 @@ const ConsultantCard = memo(function ConsultantCard({ entry, onOpen }: CardProps
       <View style={styles.card}>
         <CachedPicture uri={pictureAddress(entry.pic)} style={styles.picture} testID="consultant-picture" />
         <View style={styles.details}>
-          <Text style={styles.category} numberOfLines={1}>
+          <AppText variant="subtitle" weight="bold" rtl style={styles.category} numberOfLines={1}>
             {entry.catName ?? ''}
-          </Text>
+          </AppText>
           <View style={styles.nameRow}>
             <SvgIcon source={userIcon} size={16} color={colors.textMuted} />
-            <Text style={styles.name} numberOfLines={1}>
+            <AppText rtl style={styles.name} numberOfLines={1}>
               {entry.name ?? ''}
-            </Text>
+            </AppText>
           </View>
           <View style={styles.actions}>
             <Pressable
@@ -123,7 +124,7 @@ const ConsultantCard = memo(function ConsultantCard({ entry, onOpen }: CardProps
               testID="view-consultant"
               style={({ pressed }) => [styles.view, pressed && styles.viewPressed]}
             >
-              <Text style={styles.viewText}>{consultantListStrings.viewButton}</Text>
+              <AppText variant="small" weight="medium" style={styles.viewText}>{consultantListStrings.viewButton}</AppText>
               <SvgIcon source={eyeIcon} size={16} color={colors.accent} />
             </Pressable>
           </View>
@@ -157,20 +158,14 @@ const styles = StyleSheet.create({
   details: { flex: 1, alignItems: 'flex-start', justifyContent: 'space-between' },
   category: {
     alignSelf: 'stretch',
-    fontFamily: fonts.bold,
-    fontSize: fontSizes.subtitle,
     color: colors.textPrimary,
     textAlign: 'right',
-    writingDirection: 'rtl',
   },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'stretch' },
   name: {
     flex: 1,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.body,
     color: colors.textSecondary,
     textAlign: 'right',
-    writingDirection: 'rtl',
   },
   // In the right-to-left card the end of the row is its left edge.
   actions: { alignSelf: 'stretch', alignItems: 'flex-end' },
@@ -184,5 +179,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentSoft,
   },
   viewPressed: { backgroundColor: colors.border },
-  viewText: { fontFamily: fonts.medium, fontSize: fontSizes.small, color: colors.accent },
+  viewText: { color: colors.accent },
 });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts, fontSizes, sizes, spacing } from '@/theme';
+import { colors, sizes, spacing } from '@/theme';
+import { AppText } from './AppText';
 
 import { useSafeInsets } from './useSafeInsets';
 
@@ -19,9 +20,9 @@ export function PageTopBar({ title, leading, belowStatusBar = false }: PageTopBa
   const top = belowStatusBar ? insets.top : 0;
   return (
     <View style={[styles.bar, { paddingTop: top, height: sizes.topBar + top }]}>
-      <Text style={styles.title} role="heading" numberOfLines={1}>
+      <AppText variant="title" weight="bold" style={styles.title} role="heading" numberOfLines={1}>
         {title}
-      </Text>
+      </AppText>
       {leading ? <View style={[styles.leading, { top }]}>{leading}</View> : null}
     </View>
   );
@@ -38,8 +39,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   title: {
-    fontFamily: fonts.bold,
-    fontSize: fontSizes.title,
     color: colors.textPrimary,
     textAlign: 'center',
   },
