@@ -8,7 +8,7 @@ import { numberValue } from '@/platform/json';
 import { useRead } from '@/platform/provider';
 import { useAfterFirstFrame, useMounted } from '@/platform/useAfterFirstFrame';
 import { BlogProvider } from '@/providers/blogProvider';
-import type { IdProps } from '@/router/screens';
+import type { IdProps } from '@/router/routeTypes';
 import { colors, radii, spacing } from '@/theme';
 import { AppText } from '@/ui/components/AppText';
 import { BlogImage } from '@/ui/components/BlogImage';

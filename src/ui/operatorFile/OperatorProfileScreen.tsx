@@ -8,7 +8,7 @@ import { useRead } from '@/platform/provider';
 import { useMounted } from '@/platform/useAfterFirstFrame';
 import { launchUrl } from '@/platform/urlLauncher';
 import { OpProvider } from '@/providers/opProvider';
-import type { IdProps } from '@/router/screens';
+import type { IdProps } from '@/router/routeTypes';
 import { colors, lineHeights, radii, spacing } from '@/theme';
 import { AppText } from '@/ui/components/AppText';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
