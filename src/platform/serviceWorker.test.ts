@@ -1,4 +1,4 @@
-import { collectDebugLog } from './debugLog';
+import { collectDebugLog } from '@/testing/doubles';
 import type { ServiceWorkerHost } from './serviceWorker';
 import { registerServiceWorker } from './serviceWorker';
 
