@@ -6,7 +6,7 @@ import config from '../eslint.config.js';
 // The folder rule in eslint.config.js, applied to made-up files inside the real tree.
 const root = `${__dirname}/..`;
 // The cycle check needs the linted file on disk; these probes exist only as text.
-const probeConfig = [...config, { files: ['src/**/*.tsx'], rules: { 'import/no-cycle': 'off' } }];
+const probeConfig = [...config, { files: ['src/**/*.tsx'], rules: { 'import/no-cycle': 'off' as const } }];
 
 async function restrictedImports(filePath: string, source: string): Promise<number> {
   const [result] = await new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: probeConfig }).lintText(source, { filePath: `${root}/${filePath}` });
