@@ -1,6 +1,31 @@
 // https://docs.expo.dev/guides/using-eslint/
+const { readdirSync } = require('node:fs');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// A screen folder under src/ui reaches shared parts through src/ui/components only; the
+// tab shell is the one folder that hosts other screens (its tab pages).
+const screenFolders = readdirSync(`${module.path}/src/ui`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'components')
+  .map((entry) => entry.name);
+const hostedScreens = {
+  homeWrap: ['home/HomeScreen.tsx', 'blogs/BlogsScreen.tsx', 'chat/ChatScreen.tsx', 'profile/ProfileScreen.tsx'],
+};
+const screenZones = [
+  ...screenFolders.map((folder) => ({
+    target: `./src/ui/${folder}`,
+    from: './src/ui',
+    except: [`./${folder}`, './components', ...(hostedScreens[folder] ?? []).map((file) => `./${file}`)],
+    message: 'Screens share parts through src/ui/components, not through another screen folder.',
+  })),
+  {
+    target: './src/ui/components',
+    from: './src/ui',
+    except: ['./components'],
+    message: 'Shared parts do not depend on a screen.',
+  },
+];
 
 // A location spelt out ("/OperatorProfileScreen/...", any case): outside the router,
 // locations come from its builders, so a route is written once.
@@ -22,6 +47,14 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // A test may drive the screens that share the part it covers.
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: screenZones }],
     },
   },
   {

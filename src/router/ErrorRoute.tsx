@@ -1,16 +1,13 @@
-import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, fontSizes, spacing } from '@/theme';
+import { BackButton } from '@/ui/components/BackButton';
 
 import { homeLocation } from './locations';
 import { useRouter } from './navigation';
 
 const notFoundText = 'صفحه پیدا نشد دوست عزیز ...';
-const backLabel = 'Back';
-
-const backArrow = require('../../assets/icons/arrow_back.svg');
 
 /** The page of a location that could not be shown; `error` is the router's description. */
 export function ErrorRoute({ error }: { error: string }) {
@@ -23,15 +20,7 @@ export function ErrorRoute({ error }: { error: string }) {
   return (
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={backLabel}
-          hitSlop={spacing.sm}
-          onPress={back}
-          style={styles.back}
-        >
-          <Image source={backArrow} tintColor={colors.textPrimary} style={styles.backIcon} />
-        </Pressable>
+        <BackButton onPress={back} icon="arrow" style={styles.back} />
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {'Error - ' + error}
         </Text>
@@ -53,16 +42,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.background,
   },
-  back: {
-    width: 56,
-    height: 56,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backIcon: {
-    width: 24,
-    height: 24,
-  },
+  // The round control in the 56-point square the bar gives it.
+  back: { margin: spacing.xs },
   title: {
     flex: 1,
     marginEnd: spacing.lg,

@@ -45,6 +45,23 @@ export const spacing = {
   xxxl: 48,
 } as const;
 
+/** Heights and widths of the controls every page shares. */
+export const sizes = {
+  /** A page's top bar, and the room its title leaves at each side for a control. */
+  topBar: 56,
+  backButton: 48,
+  backBox: 44,
+  /** Full-width buttons and the sign-in fields. */
+  control: 52,
+} as const;
+
+/** Line heights of multi-line copy; each text picks the one its size reads well at. */
+export const lineHeights = {
+  sm: 20,
+  md: 22,
+  lg: 24,
+} as const;
+
 export const radii = {
   sm: 6,
   md: 10,

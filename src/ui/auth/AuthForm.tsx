@@ -3,14 +3,15 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions, ViewProps } from 'react-native';
 
 import { debugLog } from '@/platform/debugLog';
 import { useWatch } from '@/platform/provider';
 import { AuthProvider } from '@/providers/authProvider';
-import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
-import { BackBox } from '@/ui/components/BackBox';
+import { colors, fonts, fontSizes, lineHeights, radii, sizes, spacing } from '@/theme';
+import { AppText } from '@/ui/components/AppText';
+import { BackButton } from '@/ui/components/BackButton';
 import { noFocusRing } from '@/ui/components/noFocusRing';
 import { PrimaryButton } from '@/ui/components/PrimaryButton';
 import { SvgIcon } from '@/ui/components/SvgIcon';
@@ -65,7 +66,7 @@ export function AuthPage({ onBlankPress, onBack, testID, children }: AuthPagePro
         <View style={styles.form}>{children}</View>
         {onBack ? (
           <View style={styles.backCorner}>
-            <BackBox onPress={onBack} accessibilityLabel={authIconLabels.login} testID="back-box" />
+            <BackButton onPress={onBack} accessibilityLabel={authIconLabels.login} testID="back-box" boxed />
           </View>
         ) : null}
       </View>
@@ -78,10 +79,10 @@ export function AuthHeader({ title, subtitle }: { title: string; subtitle: strin
   return (
     <View style={styles.header}>
       <Image source={logo} style={styles.logo} contentFit="contain" accessible={false} aria-hidden />
-      <Text style={styles.title} role="heading">
+      <AppText variant="heading" weight="bold" rtl style={styles.title} role="heading">
         {title}
-      </Text>
-      <Text style={styles.subtitle}>{subtitle}</Text>
+      </AppText>
+      <AppText rtl style={styles.subtitle}>{subtitle}</AppText>
     </View>
   );
 }
@@ -186,25 +187,19 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', gap: spacing.sm, marginBottom: spacing.md },
   logo: { width: 96, height: 96, marginBottom: spacing.sm },
   title: {
-    fontFamily: fonts.bold,
-    fontSize: fontSizes.heading,
     color: colors.textPrimary,
     textAlign: 'center',
-    writingDirection: 'rtl',
   },
   subtitle: {
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.body,
-    lineHeight: 22,
+    lineHeight: lineHeights.md,
     color: colors.textSecondary,
     textAlign: 'center',
-    writingDirection: 'rtl',
   },
   field: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    height: 52,
+    height: sizes.control,
     borderWidth: 1.5,
     borderColor: colors.borderStrong,
     borderRadius: radii.md,

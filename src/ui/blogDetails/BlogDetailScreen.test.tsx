@@ -4,7 +4,7 @@ import { provider } from '@/platform/provider';
 import { BlogProvider } from '@/providers/blogProvider';
 import type { LocalServer } from '@/testing/localServer';
 import { setUpLocalServer } from '@/testing/localServer';
-import { blogsStrings } from '@/ui/blogs/strings';
+import { articleStrings } from '@/ui/components/articleStrings';
 import { noInsets, RecordingRouter, ScreenFrame } from '@/testing/screens';
 
 import { BlogDetailScreen } from './BlogDetailScreen';
@@ -72,7 +72,7 @@ describe('the article page', () => {
 
     expect(screen.getByRole('heading', { name: subject })).toBeTruthy();
     expect(screen.getByText(`متن ${subject}`)).toBeTruthy();
-    expect(screen.queryByText(blogsStrings.empty)).toBeNull();
+    expect(screen.queryByText(articleStrings.empty)).toBeNull();
     expect(debug.lines.filter((line) => line.startsWith('Blog post not found'))).toEqual([]);
     expect(requestsMade()).toBe(0);
   });
@@ -94,7 +94,7 @@ describe('the article page', () => {
   ])('for %s shows the no-content text, writes the debug line and asks the server nothing', async (_name, holder) => {
     const { requestsMade } = await openArticle(99, await holder());
 
-    expect(screen.getByText(blogsStrings.empty)).toBeTruthy();
+    expect(screen.getByText(articleStrings.empty)).toBeTruthy();
     expect(screen.queryByRole('heading', { name: /یکم|دوم/ })).toBeNull();
     expect(debug.lines).toContain('Blog post not found: 99');
     expect(requestsMade()).toBe(0);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Blog, BlogsModel } from '@/models/blogs/blogsModel';
@@ -9,10 +9,11 @@ import { useRead } from '@/platform/provider';
 import { useAfterFirstFrame, useMounted } from '@/platform/useAfterFirstFrame';
 import { BlogProvider } from '@/providers/blogProvider';
 import type { IdProps } from '@/router/routeTypes';
-import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
-import { BlogImage } from '@/ui/blogs/BlogImage';
-import { blogsStrings } from '@/ui/blogs/strings';
-import { PageTopBar } from '@/ui/chat/PageTopBar';
+import { colors, radii, spacing } from '@/theme';
+import { AppText } from '@/ui/components/AppText';
+import { BlogImage } from '@/ui/components/BlogImage';
+import { articleStrings } from '@/ui/components/articleStrings';
+import { PageTopBar } from '@/ui/components/PageTopBar';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
 import { BackButton } from '@/ui/components/BackButton';
 
@@ -49,7 +50,7 @@ export function BlogDetailScreen({ id }: IdProps) {
         <Article blog={blog} />
       ) : (
         <View style={styles.empty} testID="blog-detail-empty">
-          <Text style={styles.emptyText}>{blogsStrings.empty}</Text>
+          <AppText variant="subtitle" rtl style={styles.emptyText}>{articleStrings.empty}</AppText>
         </View>
       )}
     </SafeAreaView>
@@ -61,13 +62,13 @@ function Article({ blog }: { blog: Blog }) {
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="blog-detail-article">
       <BlogImage path={blog.image} style={styles.image} spinnerSize="large" testID="blog-detail-image" />
       {/* The list shows the same stand-ins for a missing subject or excerpt. */}
-      <Text style={styles.subject} role="heading">
-        {blog.subject ?? blogsStrings.noSubject}
-      </Text>
+      <AppText variant="heading" weight="bold" rtl style={styles.subject} role="heading">
+        {blog.subject ?? articleStrings.noSubject}
+      </AppText>
       <View style={styles.divider} />
-      <Text style={styles.excerpt} testID="blog-detail-excerpt">
+      <AppText variant="subtitle" rtl style={styles.excerpt} testID="blog-detail-excerpt">
         {blog.excerpt ?? ''}
-      </Text>
+      </AppText>
     </ScrollView>
   );
 }
@@ -76,30 +77,21 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   emptyText: {
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.subtitle,
     color: colors.textMuted,
     textAlign: 'center',
-    writingDirection: 'rtl',
   },
   scroll: { flex: 1 },
   content: { ...rtlLayout, padding: spacing.lg, gap: spacing.lg },
   image: { width: '100%', aspectRatio: 16 / 10, borderRadius: radii.lg },
   subject: {
-    fontFamily: fonts.bold,
-    fontSize: fontSizes.heading,
     lineHeight: 36,
     color: colors.textPrimary,
     textAlign: 'right',
-    writingDirection: 'rtl',
   },
   divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.border },
   excerpt: {
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.subtitle,
     lineHeight: 30,
     color: colors.textSecondary,
     textAlign: 'right',
-    writingDirection: 'rtl',
   },
 });

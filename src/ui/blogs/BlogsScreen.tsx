@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 
 import type { Blog } from '@/models/blogs/blogsModel';
@@ -9,13 +9,14 @@ import { useAfterFirstFrame, useMounted } from '@/platform/useAfterFirstFrame';
 import { BlogProvider } from '@/providers/blogProvider';
 import { locations } from '@/router/locations';
 import { useRouter } from '@/router/navigation';
-import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
-import { PageTopBar } from '@/ui/chat/PageTopBar';
+import { colors, lineHeights, radii, spacing } from '@/theme';
+import { AppText } from '@/ui/components/AppText';
+import { PageTopBar } from '@/ui/components/PageTopBar';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
 import { SvgIcon } from '@/ui/components/SvgIcon';
-import { useBottomNavInset } from '@/ui/homeWrap/tabContext';
+import { useBottomNavInset } from '@/ui/components/tabContext';
 
-import { BlogImage } from './BlogImage';
+import { BlogImage } from '@/ui/components/BlogImage';
 import { blogsStrings } from './strings';
 import { rtlLayout } from '@/ui/components/rtlLayout';
 
@@ -79,7 +80,7 @@ function BlogList({ blogs }: { blogs: readonly Blog[] }) {
   if (blogs.length === 0) {
     return (
       <View style={styles.empty} testID="blogs-empty">
-        <Text style={styles.emptyText}>{blogsStrings.empty}</Text>
+        <AppText variant="subtitle" rtl style={styles.emptyText}>{blogsStrings.empty}</AppText>
       </View>
     );
   }
@@ -111,12 +112,12 @@ const BlogCard = memo(function BlogCard({ blog, onRead }: BlogCardProps) {
     <View style={styles.card} testID={`blog-card-${idSegment(blog)}`}>
       <BlogImage path={blog.image} style={styles.image} testID={`blog-image-${idSegment(blog)}`} />
       <View style={styles.column}>
-        <Text style={styles.subject} numberOfLines={2} ellipsizeMode="tail">
+        <AppText weight="bold" rtl style={styles.subject} numberOfLines={2} ellipsizeMode="tail">
           {blog.subject ?? blogsStrings.noSubject}
-        </Text>
-        <Text style={styles.excerpt} numberOfLines={2} ellipsizeMode="tail">
+        </AppText>
+        <AppText variant="small" rtl style={styles.excerpt} numberOfLines={2} ellipsizeMode="tail">
           {blog.excerpt ?? ''}
-        </Text>
+        </AppText>
         <Pressable
           onPress={() => onRead(blog)}
           accessibilityRole="button"
@@ -125,7 +126,7 @@ const BlogCard = memo(function BlogCard({ blog, onRead }: BlogCardProps) {
           testID={`blog-read-${idSegment(blog)}`}
           style={({ pressed }) => [styles.readButton, pressed && styles.readButtonPressed]}
         >
-          <Text style={styles.readText}>{blogsStrings.read}</Text>
+          <AppText variant="small" weight="medium" style={styles.readText}>{blogsStrings.read}</AppText>
           <SvgIcon source={eyeIcon} size={16} color={colors.accent} />
         </Pressable>
       </View>
@@ -140,11 +141,8 @@ const styles = StyleSheet.create({
   separator: { height: spacing.md },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   emptyText: {
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.subtitle,
     color: colors.textMuted,
     textAlign: 'center',
-    writingDirection: 'rtl',
   },
   card: {
     flexDirection: 'row',
@@ -160,20 +158,14 @@ const styles = StyleSheet.create({
   image: { width: imageSize, height: imageSize, borderRadius: radii.md },
   column: { flex: 1, minHeight: imageSize, justifyContent: 'space-between', gap: spacing.xs },
   subject: {
-    fontFamily: fonts.bold,
-    fontSize: fontSizes.body,
-    lineHeight: 22,
+    lineHeight: lineHeights.md,
     color: colors.textPrimary,
     textAlign: 'right',
-    writingDirection: 'rtl',
   },
   excerpt: {
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.small,
-    lineHeight: 20,
+    lineHeight: lineHeights.sm,
     color: colors.textMuted,
     textAlign: 'right',
-    writingDirection: 'rtl',
   },
   // The column runs right to left, so its end is the bottom-left corner.
   readButton: {
@@ -187,5 +179,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentSoft,
   },
   readButtonPressed: { backgroundColor: colors.border },
-  readText: { fontFamily: fonts.medium, fontSize: fontSizes.small, color: colors.accent },
+  readText: { color: colors.accent },
 });

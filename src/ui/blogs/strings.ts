@@ -1,8 +1,8 @@
+import { articleStrings } from '@/ui/components/articleStrings';
+
 // Texts of the blog list, as the product words them.
 export const blogsStrings = {
   title: 'بلاگ و مقالات',
-  /** Also the article page's text for an article it cannot find. */
-  empty: 'محتوایی یافت نشد.',
-  noSubject: 'بدون عنوان',
+  ...articleStrings,
   read: 'مطالعه',
 } as const;

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SvgIcon } from '@/ui/components/SvgIcon';
-import { useBottomNavInset } from '@/ui/homeWrap/tabContext';
+import { useBottomNavInset } from '@/ui/components/tabContext';
 import { colors, radii, spacing } from '@/theme';
 
-import { EmptyPicture } from './EmptyPicture';
-import { PageTopBar } from './PageTopBar';
+import { EmptyPicture } from '@/ui/components/EmptyPicture';
+import { PageTopBar } from '@/ui/components/PageTopBar';
 import { chatStrings } from './strings';
 
 const emptyChatPicture = require('../../../assets/images/empty_chat.jpg');

@@ -2,37 +2,68 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useRouter } from '@/router/navigation';
-import { colors, radii } from '@/theme';
+import { colors, radii, sizes } from '@/theme';
 
 import { SvgIcon } from './SvgIcon';
 
-/** Its accessibility label (the tooltip of the pages' back buttons). */
+/** Its accessibility label unless one is given (the tooltip of the pages' back buttons). */
 export const backLabel = 'Back';
 
-const chevronIcon = require('../../../assets/icons/arrow_chevron_left.svg');
+const icons = {
+  chevron: require('../../../assets/icons/arrow_chevron_left.svg'),
+  arrow: require('../../../assets/icons/arrow_back.svg'),
+} as const;
 
-/** The back control of a pushed page's top bar ("Back"): pops the page through the router. */
-export function BackButton({ testID, style }: { testID: string; style?: StyleProp<ViewStyle> }) {
+export interface BackButtonProps {
+  testID?: string;
+  /** What going back means here; popping the page unless given. */
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  /** The small outlined box of the sign-in pages, instead of the round control of a top bar. */
+  boxed?: boolean;
+  icon?: keyof typeof icons;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The back control of every page: a chevron (or arrow) in a round button or an outlined box. */
+export function BackButton({
+  testID,
+  onPress,
+  accessibilityLabel = backLabel,
+  boxed = false,
+  icon = 'chevron',
+  style,
+}: BackButtonProps) {
   const router = useRouter();
   return (
     <Pressable
-      onPress={() => router.pop()}
+      onPress={onPress ?? (() => router.pop())}
       accessibilityRole="button"
-      accessibilityLabel={backLabel}
+      accessibilityLabel={accessibilityLabel}
       hitSlop={8}
       testID={testID}
-      style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
+      style={({ pressed }) => [boxed ? styles.box : styles.round, style, pressed && styles.pressed]}
     >
-      <SvgIcon source={chevronIcon} size={24} color={colors.textPrimary} />
+      <SvgIcon source={icons[icon]} size={boxed ? 22 : 24} color={colors.textPrimary} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    width: 48,
-    height: 48,
+  round: {
+    width: sizes.backButton,
+    height: sizes.backButton,
     borderRadius: radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    width: sizes.backBox,
+    height: sizes.backBox,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

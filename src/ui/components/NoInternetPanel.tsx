@@ -1,8 +1,9 @@
 import { Asset } from 'expo-asset';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+import { colors, fontSizes, radii, spacing } from '@/theme';
+import { AppText } from './AppText';
 import { SvgIcon } from '@/ui/components/SvgIcon';
 
 const wifiOffIcon = require('../../../assets/icons/wifi_off.svg');
@@ -18,9 +19,9 @@ export function NoInternetPanel() {
   return (
     <View style={styles.panel} testID="no-internet-panel">
       <SvgIcon source={wifiOffIcon} size={40} color={colors.error} />
-      <Text style={[styles.line, styles.title]}>{noInternetStrings.noInternetTitle}</Text>
-      <Text style={[styles.line, styles.hint]}>{noInternetStrings.noInternetHint}</Text>
-      <Text style={[styles.line, styles.retry]}>{noInternetStrings.retryLabel}</Text>
+      <AppText rtl style={[styles.line, styles.title]}>{noInternetStrings.noInternetTitle}</AppText>
+      <AppText rtl style={[styles.line, styles.hint]}>{noInternetStrings.noInternetHint}</AppText>
+      <AppText rtl style={[styles.line, styles.retry]}>{noInternetStrings.retryLabel}</AppText>
     </View>
   );
 }
@@ -54,8 +55,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     gap: spacing.xs,
   },
-  line: { textAlign: 'center', writingDirection: 'rtl', fontFamily: fonts.regular },
-  title: { marginTop: spacing.sm, fontFamily: fonts.bold, fontSize: fontSizes.subtitle, color: colors.textPrimary },
+  line: { textAlign: 'center' },
+  title: { marginTop: spacing.sm, color: colors.textPrimary },
   hint: { fontSize: fontSizes.body, color: colors.textMuted },
   retry: { marginTop: spacing.xs, fontSize: fontSizes.body, color: colors.accent },
 });

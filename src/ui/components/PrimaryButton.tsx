@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+import { colors, radii, sizes, spacing } from '@/theme';
+import { AppText } from './AppText';
 import { DotsLoader } from '@/ui/components/DotsLoader';
 import { SvgIcon } from '@/ui/components/SvgIcon';
 
@@ -33,9 +34,9 @@ export function PrimaryButton({ label, onPress, loading = false, arrowLabel, tes
         <DotsLoader variant="filling" color={colors.onAccent} testID={testID ? `${testID}-dots` : undefined} />
       ) : (
         <View style={styles.content}>
-          <Text style={styles.label} numberOfLines={1}>
+          <AppText variant="subtitle" weight="bold" style={styles.label} numberOfLines={1}>
             {label}
-          </Text>
+          </AppText>
           <SvgIcon source={arrowIcon} size={20} color={colors.onAccent} accessibilityLabel={arrowLabel} />
         </View>
       )}
@@ -46,7 +47,7 @@ export function PrimaryButton({ label, onPress, loading = false, arrowLabel, tes
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
-    height: 52,
+    height: sizes.control,
     borderRadius: radii.md,
     backgroundColor: colors.accent,
     alignItems: 'center',
@@ -55,5 +56,5 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.accentPressed, transform: [{ scale: 0.98 }] },
   content: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  label: { fontFamily: fonts.bold, fontSize: fontSizes.subtitle, color: colors.onAccent },
+  label: { color: colors.onAccent },
 });

@@ -6,7 +6,7 @@ import type { Data as Banner } from '@/models/banners/bannersModel';
 import { useReduceMotion } from '@/platform/reduceMotion';
 import { colors, radii, spacing } from '@/theme';
 
-import { CachedPicture } from './Picture';
+import { CachedPicture } from '@/ui/components/Picture';
 
 /** Share of the carousel's width one page takes. */
 export const viewportFraction = 0.9;

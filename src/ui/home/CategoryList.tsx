@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Data as Category } from '@/models/category/categoryModel';
-import { colors, fonts, fontSizes, spacing } from '@/theme';
+import { colors, lineHeights, spacing } from '@/theme';
+import { AppText } from '@/ui/components/AppText';
 
-import { CachedPicture, pictureAddress } from './Picture';
+import { CachedPicture, pictureAddress } from '@/ui/components/Picture';
 import { RightToLeftRow } from './RightToLeftRow';
 
 export interface CategoryListProps {
@@ -36,9 +37,9 @@ export function CategoryList({ categories, onCategoryPress }: CategoryListProps)
           <View style={styles.circle}>
             <CachedPicture uri={pictureAddress(item.pic)} style={styles.picture} />
           </View>
-          <Text style={styles.name} numberOfLines={2}>
+          <AppText variant="small" weight="medium" rtl style={styles.name} numberOfLines={2}>
             {item.name}
-          </Text>
+          </AppText>
         </Pressable>
       )}
     />
@@ -71,11 +72,8 @@ const styles = StyleSheet.create({
   },
   name: {
     marginTop: spacing.sm,
-    fontFamily: fonts.medium,
-    fontSize: fontSizes.small,
-    lineHeight: 20,
+    lineHeight: lineHeights.sm,
     color: colors.textPrimary,
     textAlign: 'center',
-    writingDirection: 'rtl',
   },
 });

@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Data as Category } from '@/models/category/categoryModel';
 import type { Data as Package } from '@/models/packages/packageModel';
 import type { Data as Consultant } from '@/models/topList/topListModel';
-import { colors, fonts, fontSizes, spacing } from '@/theme';
+import { colors, spacing } from '@/theme';
+import { AppText } from '@/ui/components/AppText';
 import { SvgIcon } from '@/ui/components/SvgIcon';
 
 import { CategoryList } from './CategoryList';
@@ -55,17 +56,17 @@ export function HomeContent({
         >
           <SvgIcon source={chevronIcon} size={22} color={colors.icon} />
         </Pressable>
-        <Text style={styles.heading} role="heading">
+        <AppText variant="subtitle" weight="bold" rtl style={styles.heading} role="heading">
           {homeStrings.topConsultants}
-        </Text>
+        </AppText>
       </View>
       {consultants.length > 0 ? (
         <TopConsultants consultants={consultants} onConsultantPress={onConsultantPress} />
       ) : null}
       <View style={[styles.headingRow, styles.packagesHeading]}>
-        <Text style={styles.heading} role="heading">
+        <AppText variant="subtitle" weight="bold" rtl style={styles.heading} role="heading">
           {homeStrings.ourPackages}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -106,11 +107,8 @@ const styles = StyleSheet.create({
     opacity: 0.6,
   },
   heading: {
-    fontFamily: fonts.bold,
-    fontSize: fontSizes.subtitle,
     lineHeight: 28,
     color: colors.textPrimary,
     textAlign: 'right',
-    writingDirection: 'rtl',
   },
 });

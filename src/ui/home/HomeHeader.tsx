@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { Data as Banner } from '@/models/banners/bannersModel';
-import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+import { colors, fonts, fontSizes, lineHeights, radii, spacing } from '@/theme';
+import { AppText } from '@/ui/components/AppText';
 import { SvgIcon } from '@/ui/components/SvgIcon';
 
 import { BannerCarousel, PageDots } from './BannerCarousel';
@@ -83,10 +84,10 @@ export function HomeHeader({
           <SvgIcon source={notificationIcon} size={26} color={onDark ? colors.textOnDark : colors.textPrimary} />
         </Pressable>
         <View style={styles.titles}>
-          <Text style={[styles.title, !onDark && styles.titleOnLight]} role="heading">
+          <AppText variant="heading" weight="bold" rtl style={[styles.title, !onDark && styles.titleOnLight]} role="heading">
             {homeStrings.title}
-          </Text>
-          <Text style={[styles.subtitle, !onDark && styles.subtitleOnLight]}>{homeStrings.subtitle}</Text>
+          </AppText>
+          <AppText variant="small" rtl style={[styles.subtitle, !onDark && styles.subtitleOnLight]}>{homeStrings.subtitle}</AppText>
         </View>
       </View>
       <Animated.View style={[styles.fieldFrame, { marginTop: fieldGap }]}>
@@ -142,23 +143,17 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
   },
   title: {
-    fontFamily: fonts.bold,
-    fontSize: fontSizes.heading,
     lineHeight: 34,
     color: colors.textOnDark,
     textAlign: 'right',
-    writingDirection: 'rtl',
   },
   titleOnLight: {
     color: colors.textPrimary,
   },
   subtitle: {
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.small,
-    lineHeight: 20,
+    lineHeight: lineHeights.sm,
     color: colors.border,
     textAlign: 'right',
-    writingDirection: 'rtl',
   },
   subtitleOnLight: {
     color: colors.textSecondary,

@@ -6,7 +6,7 @@ import { HomeProvider } from '@/providers/homeProvider';
 import { RouterScope } from '@/router/navigation';
 import type { LocalServer, ScriptedAnswer } from '@/testing/localServer';
 import { deferred, setUpLocalServer } from '@/testing/localServer';
-import { TabInfoContext } from '@/ui/homeWrap/tabContext';
+import { TabInfoContext } from '@/ui/components/tabContext';
 import { noInsets, RecordingRouter, ScreenFrame } from '@/testing/screens';
 
 import { HomeScreen, searchPauseMs } from './HomeScreen';

@@ -13,7 +13,7 @@ import { locations } from '@/router/locations';
 import { useRouter } from '@/router/navigation';
 import { colors } from '@/theme';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
-import { useBottomNavInset } from '@/ui/homeWrap/tabContext';
+import { useBottomNavInset } from '@/ui/components/tabContext';
 
 import { launchBannerLink } from './bannerLink';
 import { HomeContent } from './HomeContent';

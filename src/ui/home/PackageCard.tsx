@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Data as Package } from '@/models/packages/packageModel';
-import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+import { colors, lineHeights, radii, spacing } from '@/theme';
+import { AppText } from '@/ui/components/AppText';
 import { SvgIcon } from '@/ui/components/SvgIcon';
 
-import { CachedPicture, pictureAddress } from './Picture';
+import { CachedPicture, pictureAddress } from '@/ui/components/Picture';
 import { homeStrings } from './strings';
 
 const calendarIcon = require('../../../assets/icons/calendar_2.svg');
@@ -17,14 +18,14 @@ export const PackageCard = memo(function PackageCard({ item, index }: { item: Pa
     <View style={styles.card} testID={`package-${index}`}>
       <CachedPicture uri={pictureAddress(item.pic)} style={styles.picture} testID={`package-picture-${index}`} />
       <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={1}>
+        <AppText weight="bold" rtl style={styles.name} numberOfLines={1}>
           {item.name}
-        </Text>
+        </AppText>
         <View style={styles.row}>
           <SvgIcon source={calendarIcon} size={16} color={colors.textMuted} />
-          <Text style={styles.detail} numberOfLines={1}>
+          <AppText variant="caption" rtl style={styles.detail} numberOfLines={1}>
             {item.name}
-          </Text>
+          </AppText>
         </View>
         <Pressable
           // A placeholder for booking: it answers the tap and does nothing else.
@@ -34,7 +35,7 @@ export const PackageCard = memo(function PackageCard({ item, index }: { item: Pa
           accessibilityLabel={homeStrings.reserve}
           testID={`package-reserve-${index}`}
         >
-          <Text style={styles.reserveText}>{homeStrings.reserve}</Text>
+          <AppText variant="caption" weight="medium" style={styles.reserveText}>{homeStrings.reserve}</AppText>
           <SvgIcon source={arrowIcon} size={14} color={colors.onAccent} />
         </Pressable>
       </View>
@@ -68,12 +69,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   name: {
-    fontFamily: fonts.bold,
-    fontSize: fontSizes.body,
-    lineHeight: 24,
+    lineHeight: lineHeights.lg,
     color: colors.textPrimary,
     textAlign: 'right',
-    writingDirection: 'rtl',
   },
   row: {
     flexDirection: 'row-reverse',
@@ -82,12 +80,9 @@ const styles = StyleSheet.create({
   },
   detail: {
     flexShrink: 1,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.caption,
-    lineHeight: 20,
+    lineHeight: lineHeights.sm,
     color: colors.textMuted,
     textAlign: 'right',
-    writingDirection: 'rtl',
   },
   reserve: {
     // The bottom-left corner.
@@ -104,9 +99,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentPressed,
   },
   reserveText: {
-    fontFamily: fonts.medium,
-    fontSize: fontSizes.caption,
-    lineHeight: 20,
+    lineHeight: lineHeights.sm,
     color: colors.onAccent,
   },
 });

@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { OperatorData } from '@/models/search/searchOperatorModel';
 import { useWatch } from '@/platform/provider';
 import { HomeProvider } from '@/providers/homeProvider';
-import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+import { colors, lineHeights, radii, spacing } from '@/theme';
+import { AppText } from '@/ui/components/AppText';
 
-import { pictureAddress } from './Picture';
+import { pictureAddress } from '@/ui/components/Picture';
 import { homeStrings } from './strings';
 
 export interface SearchResultsProps {
@@ -48,9 +49,9 @@ export function SearchResults({ onResultPress, bottomInset = 0 }: SearchResultsP
 function Centred({ text }: { text: string }) {
   return (
     <View style={styles.centre}>
-      <Text style={styles.message} testID="search-message">
+      <AppText style={styles.message} testID="search-message">
         {text}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -77,12 +78,12 @@ function ResultRow({ result, index, onPress }: { result: OperatorData; index: nu
         />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
+        <AppText variant="subtitle" weight="medium" style={styles.title} numberOfLines={1}>
           {result.name ?? homeStrings.noName}
-        </Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
+        </AppText>
+        <AppText variant="small" style={styles.subtitle} numberOfLines={1}>
           {result.catName ?? homeStrings.noCategory}
-        </Text>
+        </AppText>
       </View>
     </Pressable>
   );
@@ -98,9 +99,7 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
   },
   message: {
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.body,
-    lineHeight: 24,
+    lineHeight: lineHeights.lg,
     color: colors.textSecondary,
     textAlign: 'center',
   },
@@ -138,16 +137,12 @@ const styles = StyleSheet.create({
     marginLeft: spacing.lg,
   },
   title: {
-    fontFamily: fonts.medium,
-    fontSize: fontSizes.subtitle,
     lineHeight: 26,
     color: colors.textPrimary,
     textAlign: 'left',
   },
   subtitle: {
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.small,
-    lineHeight: 22,
+    lineHeight: lineHeights.md,
     color: colors.textMuted,
     textAlign: 'left',
   },

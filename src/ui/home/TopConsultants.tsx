@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Data as Consultant } from '@/models/topList/topListModel';
-import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+import { colors, lineHeights, radii, spacing } from '@/theme';
+import { AppText } from '@/ui/components/AppText';
 import { SvgIcon } from '@/ui/components/SvgIcon';
 
-import { CachedPicture, pictureAddress } from './Picture';
+import { CachedPicture, pictureAddress } from '@/ui/components/Picture';
 import { RightToLeftRow } from './RightToLeftRow';
 
 const peopleIcon = require('../../../assets/icons/people.svg');
@@ -40,13 +41,13 @@ export function TopConsultants({ consultants, onConsultantPress }: TopConsultant
           <View style={styles.texts}>
             <View style={styles.nameRow}>
               <SvgIcon source={peopleIcon} size={16} color={colors.accent} />
-              <Text style={styles.name} numberOfLines={1}>
+              <AppText variant="small" weight="bold" rtl style={styles.name} numberOfLines={1}>
                 {item.name}
-              </Text>
+              </AppText>
             </View>
-            <Text style={styles.category} numberOfLines={1}>
+            <AppText variant="caption" rtl style={styles.category} numberOfLines={1}>
               {item.catName}
-            </Text>
+            </AppText>
           </View>
         </Pressable>
       )}
@@ -88,19 +89,13 @@ const styles = StyleSheet.create({
   },
   name: {
     flexShrink: 1,
-    fontFamily: fonts.bold,
-    fontSize: fontSizes.small,
-    lineHeight: 22,
+    lineHeight: lineHeights.md,
     color: colors.textPrimary,
     textAlign: 'right',
-    writingDirection: 'rtl',
   },
   category: {
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.caption,
-    lineHeight: 20,
+    lineHeight: lineHeights.sm,
     color: colors.textMuted,
     textAlign: 'right',
-    writingDirection: 'rtl',
   },
 });

@@ -8,7 +8,7 @@ import { openSheetCount } from '@/platform/sheetHost';
 import { attachShellTabs, shellTabsChanged } from '@/router/shellTabs';
 
 import { NavBar, navBarInset } from './NavBar';
-import { TabInfoContext } from './tabContext';
+import { TabInfoContext } from '@/ui/components/tabContext';
 import type { CanPopTab, TabState } from './tabHistory';
 import { backTab, initialTabState, reportHandlesBack, tapTab } from './tabHistory';
 import type { TabEntry } from './tabs';

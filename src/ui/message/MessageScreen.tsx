@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { EmptyPicture } from '@/ui/chat/EmptyPicture';
-import { PageTopBar } from '@/ui/chat/PageTopBar';
+import { EmptyPicture } from '@/ui/components/EmptyPicture';
+import { PageTopBar } from '@/ui/components/PageTopBar';
 import { BackButton } from '@/ui/components/BackButton';
 import { colors } from '@/theme';
 

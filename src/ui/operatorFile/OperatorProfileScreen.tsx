@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '@/platform/debugLog';
@@ -9,9 +9,11 @@ import { useMounted } from '@/platform/useAfterFirstFrame';
 import { launchUrl } from '@/platform/urlLauncher';
 import { OpProvider } from '@/providers/opProvider';
 import type { IdProps } from '@/router/routeTypes';
-import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+import { colors, lineHeights, radii, spacing } from '@/theme';
+import { AppText } from '@/ui/components/AppText';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
-import { PageTopBar } from '@/ui/operators/PageTopBar';
+import { BackButton } from '@/ui/components/BackButton';
+import { PageTopBar } from '@/ui/components/PageTopBar';
 import { rtlLayout } from '@/ui/components/rtlLayout';
 
 import { buildStatItem, CallButton, RatingStars, SubmitRatingButton } from './ProfileParts';
@@ -92,7 +94,7 @@ export function OperatorProfileScreen({ id }: IdProps) {
   const view = readProfile(profile);
   return (
     <View style={styles.page} testID="operator-profile">
-      <PageTopBar title={profileStrings.title} />
+      <PageTopBar title={profileStrings.title} leading={<BackButton testID="back-button" />} belowStatusBar />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={[styles.body, { paddingBottom: spacing.xl + insets.bottom }]}
@@ -105,12 +107,12 @@ export function OperatorProfileScreen({ id }: IdProps) {
             resizeMode="cover"
             testID="profile-picture"
           />
-          <Text style={styles.name} testID="profile-name">
+          <AppText variant="heading" weight="bold" rtl style={styles.name} testID="profile-name">
             {view.name}
-          </Text>
-          <Text style={styles.category} testID="profile-category">
+          </AppText>
+          <AppText rtl style={styles.category} testID="profile-category">
             {profileStrings.categoryPrefix + view.categoryName}
-          </Text>
+          </AppText>
         </View>
 
         <View style={styles.card}>
@@ -122,15 +124,15 @@ export function OperatorProfileScreen({ id }: IdProps) {
         <CallButton onPress={() => void checkMojodi()} />
 
         <View style={styles.section}>
-          <Text style={styles.heading}>{profileStrings.biographyHeading}</Text>
-          <Text style={styles.biography} testID="profile-biography">
+          <AppText variant="title" weight="bold" rtl style={styles.heading}>{profileStrings.biographyHeading}</AppText>
+          <AppText rtl style={styles.biography} testID="profile-biography">
             {view.biography}
-          </Text>
+          </AppText>
         </View>
 
         <View style={styles.divider} />
 
-        <Text style={styles.heading}>{profileStrings.rateHeading}</Text>
+        <AppText variant="title" weight="bold" rtl style={styles.heading}>{profileStrings.rateHeading}</AppText>
         <RatingStars rating={rating} onRate={setRating} />
         <SubmitRatingButton onPress={addScore} />
       </ScrollView>
@@ -159,18 +161,12 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   name: {
-    fontFamily: fonts.bold,
-    fontSize: fontSizes.heading,
     color: colors.textPrimary,
     textAlign: 'center',
-    writingDirection: 'rtl',
   },
   category: {
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.body,
     color: colors.textMuted,
     textAlign: 'center',
-    writingDirection: 'rtl',
   },
   card: {
     flexDirection: 'row',
@@ -184,19 +180,13 @@ const styles = StyleSheet.create({
   },
   section: { gap: spacing.sm },
   heading: {
-    fontFamily: fonts.bold,
-    fontSize: fontSizes.title,
     color: colors.textPrimary,
     textAlign: 'right',
-    writingDirection: 'rtl',
   },
   biography: {
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.body,
-    lineHeight: 24,
+    lineHeight: lineHeights.lg,
     color: colors.textSecondary,
     textAlign: 'justify',
-    writingDirection: 'rtl',
   },
   divider: { height: 1, backgroundColor: colors.border },
 });

@@ -1,7 +1,8 @@
 import type { ImageProps } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+import { colors, radii, sizes, spacing } from '@/theme';
+import { AppText } from '@/ui/components/AppText';
 import { SvgIcon } from '@/ui/components/SvgIcon';
 import { rtlLayout } from '@/ui/components/rtlLayout';
 
@@ -18,10 +19,10 @@ export function buildStatItem(icon: ImageProps['source'], value: string, label: 
   return (
     <View style={styles.stat} testID={testID}>
       <SvgIcon source={icon} size={26} color={colors.accent} />
-      <Text style={styles.statValue} testID={testID && `${testID}-value`}>
+      <AppText weight="bold" rtl style={styles.statValue} testID={testID && `${testID}-value`}>
         {value}
-      </Text>
-      <Text style={styles.statLabel}>{label}</Text>
+      </AppText>
+      <AppText variant="caption" style={styles.statLabel}>{label}</AppText>
     </View>
   );
 }
@@ -36,7 +37,7 @@ export function CallButton({ onPress }: { onPress: () => void }) {
       testID="call-button"
       style={({ pressed }) => [styles.call, pressed && styles.callPressed]}
     >
-      <Text style={styles.callText}>{profileStrings.callButton}</Text>
+      <AppText variant="subtitle" weight="bold" style={styles.callText}>{profileStrings.callButton}</AppText>
       <SvgIcon source={callIcon} size={20} color={colors.onAccent} />
     </Pressable>
   );
@@ -78,7 +79,7 @@ export function SubmitRatingButton({ onPress }: { onPress: () => void }) {
       testID="submit-rating"
       style={({ pressed }) => [styles.submit, pressed && styles.submitPressed]}
     >
-      <Text style={styles.submitText}>{profileStrings.submitRating}</Text>
+      <AppText variant="subtitle" weight="bold" style={styles.submitText}>{profileStrings.submitRating}</AppText>
     </Pressable>
   );
 }
@@ -86,13 +87,10 @@ export function SubmitRatingButton({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   stat: { flex: 1, alignItems: 'center', gap: spacing.xs },
   statValue: {
-    fontFamily: fonts.bold,
-    fontSize: fontSizes.body,
     color: colors.textPrimary,
     textAlign: 'center',
-    writingDirection: 'rtl',
   },
-  statLabel: { fontFamily: fonts.regular, fontSize: fontSizes.caption, color: colors.textMuted, textAlign: 'center' },
+  statLabel: { color: colors.textMuted, textAlign: 'center' },
   call: {
     alignSelf: 'center',
     flexDirection: 'row',
@@ -105,18 +103,18 @@ const styles = StyleSheet.create({
     backgroundColor: colors.success,
   },
   callPressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
-  callText: { fontFamily: fonts.bold, fontSize: fontSizes.subtitle, color: colors.onAccent },
+  callText: { color: colors.onAccent },
   stars: { flexDirection: 'row', ...rtlLayout, alignSelf: 'center', gap: spacing.sm },
   star: { padding: spacing.xxs, borderRadius: radii.sm },
   starPressed: { backgroundColor: colors.surfaceSunken },
   submit: {
     alignSelf: 'stretch',
-    height: 52,
+    height: sizes.control,
     borderRadius: radii.md,
     backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   submitPressed: { backgroundColor: colors.accentPressed },
-  submitText: { fontFamily: fonts.bold, fontSize: fontSizes.subtitle, color: colors.onAccent },
+  submitText: { color: colors.onAccent },
 });

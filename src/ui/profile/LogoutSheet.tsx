@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { debugLog } from '@/platform/debugLog';
@@ -9,7 +9,8 @@ import { showSheet } from '@/platform/sheetHost';
 import { showToast } from '@/platform/toast';
 import type { AuthProvider } from '@/providers/authProvider';
 import { failureText } from '@/providers/failure';
-import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+import { colors, radii, spacing } from '@/theme';
+import { AppText } from '@/ui/components/AppText';
 import { ltrLayout } from '@/ui/components/rtlLayout';
 import { SvgIcon } from '@/ui/components/SvgIcon';
 
@@ -68,10 +69,10 @@ export function LogoutSheet({ height, width, onNo, onLogout }: LogoutSheetProps)
       <View style={styles.badge}>
         <SvgIcon source={logoutIcon} size={28} color={colors.error} accessibilityLabel={logoutSheetStrings.badgeLabel} />
       </View>
-      <Text style={styles.title} role="heading">
+      <AppText variant="title" weight="bold" rtl style={styles.title} role="heading">
         {logoutSheetStrings.title}
-      </Text>
-      <Text style={styles.question}>{logoutSheetStrings.question}</Text>
+      </AppText>
+      <AppText rtl style={styles.question}>{logoutSheetStrings.question}</AppText>
       <View style={[styles.buttons, ltrLayout]}>
         <Pressable
           onPress={onNo}
@@ -80,7 +81,7 @@ export function LogoutSheet({ height, width, onNo, onLogout }: LogoutSheetProps)
           testID="logout-no"
           style={({ pressed }) => [styles.button, styles.noButton, pressed && styles.noPressed]}
         >
-          <Text style={[styles.buttonText, styles.noText]}>{logoutSheetStrings.no}</Text>
+          <AppText variant="subtitle" weight="bold" style={styles.noText}>{logoutSheetStrings.no}</AppText>
         </Pressable>
         <Pressable
           onPress={onLogout}
@@ -95,7 +96,7 @@ export function LogoutSheet({ height, width, onNo, onLogout }: LogoutSheetProps)
             end={{ x: 1, y: 0 }}
             style={[StyleSheet.absoluteFill, styles.gradient]}
           />
-          <Text style={[styles.buttonText, styles.yesText]}>{logoutSheetStrings.logout}</Text>
+          <AppText variant="subtitle" weight="bold" style={styles.yesText}>{logoutSheetStrings.logout}</AppText>
         </Pressable>
       </View>
     </View>
@@ -123,13 +124,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontFamily: fonts.bold, fontSize: fontSizes.title, color: colors.textPrimary, writingDirection: 'rtl' },
+  title: { color: colors.textPrimary },
   question: {
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.body,
     color: colors.textSecondary,
     textAlign: 'center',
-    writingDirection: 'rtl',
   },
   buttons: {
     flexDirection: 'row',
@@ -149,7 +147,6 @@ const styles = StyleSheet.create({
   noPressed: { backgroundColor: colors.errorSoft },
   yesPressed: { opacity: 0.85 },
   gradient: { borderRadius: radii.md },
-  buttonText: { fontFamily: fonts.bold, fontSize: fontSizes.subtitle },
   noText: { color: colors.error },
   yesText: { color: colors.onAccent },
 });

@@ -1,7 +1,8 @@
 import type { ImageProps } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+import { colors, radii, spacing } from '@/theme';
+import { AppText } from '@/ui/components/AppText';
 import { ltrLayout } from '@/ui/components/rtlLayout';
 import { SvgIcon } from '@/ui/components/SvgIcon';
 
@@ -29,9 +30,9 @@ export function MenuItem({ title, icon, onTap, testID }: MenuItemProps) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <SvgIcon source={chevronIcon} size={20} color={colors.iconMuted} />
-      <Text style={styles.label} numberOfLines={1}>
+      <AppText variant="subtitle" weight="medium" rtl style={styles.label} numberOfLines={1}>
         {title}
-      </Text>
+      </AppText>
       <View style={styles.iconCircle}>
         <SvgIcon source={icon} size={22} color={colors.onAccent} />
       </View>
@@ -58,11 +59,8 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.surfaceMuted },
   label: {
     flex: 1,
-    fontFamily: fonts.medium,
-    fontSize: fontSizes.subtitle,
     color: colors.textPrimary,
     textAlign: 'right',
-    writingDirection: 'rtl',
   },
   iconCircle: {
     width: iconCircleSize,

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { profileVersionLabel, supportPhoneNumber } from '@/config';
 import { debugLog } from '@/platform/debugLog';
@@ -9,10 +9,11 @@ import type { SheetHandle } from '@/platform/sheetHost';
 import { launchUrl } from '@/platform/urlLauncher';
 import { useAfterFirstFrame, useMounted } from '@/platform/useAfterFirstFrame';
 import { AuthProvider } from '@/providers/authProvider';
-import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+import { colors, radii, spacing } from '@/theme';
+import { AppText } from '@/ui/components/AppText';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
 import { SvgIcon } from '@/ui/components/SvgIcon';
-import { useBottomNavInset } from '@/ui/homeWrap/tabContext';
+import { useBottomNavInset } from '@/ui/components/tabContext';
 
 import { buildShowModalBottomSheetLogout } from './LogoutSheet';
 import { MenuItem } from './MenuItem';
@@ -109,15 +110,15 @@ export function ProfileScreen() {
             />
           ) : null}
         </View>
-        <Text style={styles.name} testID="profile-name">
+        <AppText variant="title" weight="bold" rtl style={styles.name} testID="profile-name">
           {user.fullName}
-        </Text>
-        <Text style={styles.headerLine} testID="profile-mobile">
+        </AppText>
+        <AppText rtl style={styles.headerLine} testID="profile-mobile">
           {user.mobile}
-        </Text>
-        <Text style={styles.headerLine} testID="profile-remaining">
+        </AppText>
+        <AppText rtl style={styles.headerLine} testID="profile-remaining">
           {remainingLine(user.remaining)}
-        </Text>
+        </AppText>
       </View>
 
       <View style={styles.menu}>
@@ -132,9 +133,9 @@ export function ProfileScreen() {
         <MenuItem title={profileStrings.rateApp} icon={starIcon} testID="menu-rate" />
       </View>
 
-      <Text style={styles.version} testID="profile-version">
+      <AppText variant="small" style={styles.version} testID="profile-version">
         {profileVersionLabel}
-      </Text>
+      </AppText>
     </ScrollView>
   );
 }
@@ -180,24 +181,16 @@ const styles = StyleSheet.create({
   },
   picture: { width: pictureSize, height: pictureSize },
   name: {
-    fontFamily: fonts.bold,
-    fontSize: fontSizes.title,
     color: colors.textOnDark,
     textAlign: 'center',
-    writingDirection: 'rtl',
   },
   headerLine: {
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.body,
     color: colors.textOnDark,
     textAlign: 'center',
-    writingDirection: 'rtl',
   },
   menu: { gap: spacing.md, paddingHorizontal: spacing.lg, paddingTop: spacing.xl },
   version: {
     marginTop: spacing.xl,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.small,
     color: colors.textMuted,
     textAlign: 'center',
   },

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { splashVersionLabel } from '@/config';
 import type { ConnectionKind } from '@/platform/connectivity';
@@ -12,7 +12,8 @@ import type { SheetHandle } from '@/platform/sheetHost';
 import { showSheet } from '@/platform/sheetHost';
 import { showToast } from '@/platform/toast';
 import { AuthProvider } from '@/providers/authProvider';
-import { colors, fonts, splash } from '@/theme';
+import { colors, splash } from '@/theme';
+import { AppText } from '@/ui/components/AppText';
 import { webSplashShownForMs } from '@/theme/webSplash';
 import { DotsLoader } from '@/ui/components/DotsLoader';
 import { holdNoInternetIcon, noInternetConnectionModal } from '@/ui/components/NoInternetPanel';
@@ -163,20 +164,20 @@ export function SplashScreen() {
       >
         <View style={styles.column}>
           <Image source={logo} tintColor={colors.onSplash} style={styles.logo} contentFit="contain" aria-hidden />
-          <Text style={styles.name} numberOfLines={1}>
+          <AppText weight="bold" rtl style={styles.name} numberOfLines={1}>
             {splashStrings.brandName}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
+          </AppText>
+          <AppText rtl style={styles.subtitle} numberOfLines={1}>
             {splashStrings.brandSubtitle}
-          </Text>
+          </AppText>
           <View style={styles.dots}>
             <DotsLoader variant="wave" color={colors.onSplash} startMs={wavePhaseMs} />
           </View>
         </View>
       </View>
-      <Text style={[styles.version, { bottom: splash.versionBottom + insets.bottom }]} numberOfLines={1}>
+      <AppText weight="light" style={[styles.version, { bottom: splash.versionBottom + insets.bottom }]} numberOfLines={1}>
         {splashVersionLabel}
-      </Text>
+      </AppText>
     </LinearGradient>
   );
 }
@@ -188,27 +189,22 @@ const styles = StyleSheet.create({
   logo: { width: splash.logoSize, height: splash.logoSize, opacity: splash.logoOpacity },
   name: {
     marginTop: splash.nameTop,
-    fontFamily: fonts.bold,
     fontSize: splash.nameSize,
     lineHeight: splash.nameLineHeight,
     color: colors.onSplash,
     textAlign: 'center',
-    writingDirection: 'rtl',
   },
   subtitle: {
-    fontFamily: fonts.regular,
     fontSize: splash.subtitleSize,
     lineHeight: splash.subtitleLineHeight,
     color: colors.onSplash,
     textAlign: 'center',
-    writingDirection: 'rtl',
   },
   dots: { marginTop: splash.dotsTop },
   version: {
     position: 'absolute',
     left: 0,
     right: 0,
-    fontFamily: fonts.light,
     fontSize: splash.versionSize,
     lineHeight: splash.versionLineHeight,
     color: colors.onSplash,

@@ -1,5 +1,5 @@
 // Texts of the consultant list pages.
-export const operatorsStrings = {
+export const consultantListStrings = {
   topTitle: 'بهترین مشاوران',
   categoryTitle: 'مشاوران',
   viewButton: 'مشاهده',

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,14 +9,16 @@ import { useAfterFirstFrame, useMounted } from '@/platform/useAfterFirstFrame';
 import { HomeProvider } from '@/providers/homeProvider';
 import { locations } from '@/router/locations';
 import { useRouter } from '@/router/navigation';
-import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+import { colors, radii, spacing } from '@/theme';
+import { AppText } from './AppText';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
 import { SvgIcon } from '@/ui/components/SvgIcon';
-import { CachedPicture, pictureAddress } from '@/ui/home/Picture';
+import { CachedPicture, pictureAddress } from './Picture';
 
+import { BackButton } from './BackButton';
 import { PageTopBar } from './PageTopBar';
 import { rtlLayout } from '@/ui/components/rtlLayout';
-import { operatorsStrings } from './strings';
+import { consultantListStrings } from '@/ui/components/consultantListStrings';
 
 const userIcon = require('../../../assets/icons/user.svg');
 const eyeIcon = require('../../../assets/icons/eye.svg');
@@ -51,7 +53,7 @@ export function ConsultantListPage({ title, load }: ConsultantListPageProps) {
 
   return (
     <View style={styles.page} testID="consultant-list-page">
-      <PageTopBar title={title} />
+      <PageTopBar title={title} leading={<BackButton testID="back-button" />} belowStatusBar />
       {isLoading ? (
         <CenteredSpinner testID="consultant-list-spinner" />
       ) : (
@@ -104,24 +106,24 @@ const ConsultantCard = memo(function ConsultantCard({ entry, onOpen }: CardProps
       <View style={styles.card}>
         <CachedPicture uri={pictureAddress(entry.pic)} style={styles.picture} testID="consultant-picture" />
         <View style={styles.details}>
-          <Text style={styles.category} numberOfLines={1}>
+          <AppText variant="subtitle" weight="bold" rtl style={styles.category} numberOfLines={1}>
             {entry.catName ?? ''}
-          </Text>
+          </AppText>
           <View style={styles.nameRow}>
             <SvgIcon source={userIcon} size={16} color={colors.textMuted} />
-            <Text style={styles.name} numberOfLines={1}>
+            <AppText rtl style={styles.name} numberOfLines={1}>
               {entry.name ?? ''}
-            </Text>
+            </AppText>
           </View>
           <View style={styles.actions}>
             <Pressable
               onPress={() => onOpen(entry.id)}
               accessibilityRole="button"
-              accessibilityLabel={`${operatorsStrings.viewButton} ${entry.name ?? ''}`.trim()}
+              accessibilityLabel={`${consultantListStrings.viewButton} ${entry.name ?? ''}`.trim()}
               testID="view-consultant"
               style={({ pressed }) => [styles.view, pressed && styles.viewPressed]}
             >
-              <Text style={styles.viewText}>{operatorsStrings.viewButton}</Text>
+              <AppText variant="small" weight="medium" style={styles.viewText}>{consultantListStrings.viewButton}</AppText>
               <SvgIcon source={eyeIcon} size={16} color={colors.accent} />
             </Pressable>
           </View>
@@ -155,20 +157,14 @@ const styles = StyleSheet.create({
   details: { flex: 1, alignItems: 'flex-start', justifyContent: 'space-between' },
   category: {
     alignSelf: 'stretch',
-    fontFamily: fonts.bold,
-    fontSize: fontSizes.subtitle,
     color: colors.textPrimary,
     textAlign: 'right',
-    writingDirection: 'rtl',
   },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'stretch' },
   name: {
     flex: 1,
-    fontFamily: fonts.regular,
-    fontSize: fontSizes.body,
     color: colors.textSecondary,
     textAlign: 'right',
-    writingDirection: 'rtl',
   },
   // In the right-to-left card the end of the row is its left edge.
   actions: { alignSelf: 'stretch', alignItems: 'flex-end' },
@@ -182,5 +178,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentSoft,
   },
   viewPressed: { backgroundColor: colors.border },
-  viewText: { fontFamily: fonts.medium, fontSize: fontSizes.small, color: colors.accent },
+  viewText: { color: colors.accent },
 });

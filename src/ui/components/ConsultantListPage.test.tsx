@@ -6,7 +6,7 @@ import { deferred, setUpLocalServer } from '@/testing/localServer';
 import { OperatorListCatsScreen } from '@/ui/opCats/OperatorListCatsScreen';
 import { renderConsultantScreen, settle , freshDevice } from '@/testing/screens';
 import { OperatorsScreen } from '@/ui/operators/OperatorsScreen';
-import { operatorsStrings } from '@/ui/operators/strings';
+import { consultantListStrings } from '@/ui/components/consultantListStrings';
 import { backLabel } from '@/ui/components/BackButton';
 import { collectDebugLog, collectToasts } from '@/testing/doubles';
 import { jsonNumber } from '@/testing/json';
@@ -56,7 +56,7 @@ describe('a category', () => {
       return listAnswer(entries);
     });
     const { router } = await renderConsultantScreen(<OperatorListCatsScreen id={7} />);
-    expect(screen.getByText(operatorsStrings.categoryTitle)).toBeTruthy();
+    expect(screen.getByText(consultantListStrings.categoryTitle)).toBeTruthy();
     expect(screen.getByTestId('consultant-list-spinner')).toBeTruthy();
     await waitFor(() => expect(server.requestsTo('GET', listPath)).toHaveLength(1));
     expect(server.requestsTo('GET', listPath)[0].query.get('cat_id')).toBe('7');
@@ -70,7 +70,7 @@ describe('a category', () => {
     const picture = within(cards[0]).getByTestId('consultant-picture', { includeHiddenElements: true });
     expect(JSON.stringify(picture.props.source)).toContain(`"${server.url}/uploads/ops/${String(entries[0].id)}.png"`);
 
-    await fireEvent.press(within(cards[1]).getByText(operatorsStrings.viewButton));
+    await fireEvent.press(within(cards[1]).getByText(consultantListStrings.viewButton));
     expect(router.moves).toEqual([['push', `/OperatorProfileScreen/${String(entries[1].id)}`]]);
   });
 
@@ -110,7 +110,7 @@ describe('the best consultants', () => {
   it('loads the top list under its own title and pops from the back button', async () => {
     server.on('GET', topPath, listAnswer([consultant({ name: 'مشاور یکم' }), consultant({ name: 'مشاور دوم' })]));
     const { router } = await renderConsultantScreen(<OperatorsScreen />);
-    expect(screen.getByText(operatorsStrings.topTitle)).toBeTruthy();
+    expect(screen.getByText(consultantListStrings.topTitle)).toBeTruthy();
     await screen.findByTestId('consultant-list');
     expect(screen.getAllByTestId(/^consultant-\d+$/)).toHaveLength(2);
     expect(server.requestsTo('GET', listPath)).toHaveLength(0);
