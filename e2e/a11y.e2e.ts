@@ -15,9 +15,6 @@ const texts = {
 // A name the seeded consultants carry, so the search has results.
 const seededFirstName = 'مریم';
 
-/** Rules that hold on every screen already; a critical or serious break of one fails the journey. */
-const heldRules = ['color-contrast', 'html-has-lang', 'html-lang-valid', 'html-xml-lang-mismatch', 'valid-lang'];
-
 let session: AppSession | undefined;
 
 afterEach(async () => {
@@ -29,7 +26,7 @@ afterEach(async () => {
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
-it('axe-core on every screen and state: the held rules pass everywhere, the rest is listed', async () => {
+it('axe-core on every screen and state: nothing critical or serious anywhere, the rest is listed', async () => {
   session = await openApp('/');
   const { page, context } = session;
   const audits: ScreenAudit[] = [];
@@ -104,7 +101,7 @@ it('axe-core on every screen and state: the held rules pass everywhere, the rest
   await screenshot(page, 'a11y-error-page');
 
   console.log(`axe-core, 390x844:\n${report(audits)}`);
-  const broken = audits.flatMap((entry) => blocking(entry, heldRules).map((finding) => ({ screen: entry.screen, ...finding })));
+  const broken = audits.flatMap((entry) => blocking(entry).map((finding) => ({ screen: entry.screen, ...finding })));
   expect(broken).toEqual([]);
 });
 

@@ -20,9 +20,12 @@ export interface ScreenAudit {
   readonly findings: readonly Finding[];
 }
 
-/** Runs axe-core on the page as it stands. */
+/** axe's own advice beyond the criteria (landmarks, headings, dialog names): listed with the rest. */
+export const adviceTag = 'best-practice';
+
+/** Runs axe-core on the page as it stands, the criteria and the advice. */
 export async function audit(page: Page, screen: string): Promise<ScreenAudit> {
-  const results = await new AxeBuilder({ page }).withTags([...axeTags]).analyze();
+  const results = await new AxeBuilder({ page }).withTags([...axeTags, adviceTag]).analyze();
   const findings = results.violations.map((violation) => ({
     rule: violation.id,
     impact: (violation.impact ?? 'minor') as Impact,

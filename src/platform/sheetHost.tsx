@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, BackHandler, Dimensions, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, radii } from '@/theme';
 
+import { reduceMotionEnabled } from './reduceMotion';
 import { SheetDrag } from './SheetDrag';
 
 export interface SheetOptions {
@@ -13,6 +14,8 @@ export interface SheetOptions {
   closeOnBack?: boolean;
   /** Dragging the sheet down closes it. Default false. */
   enableDrag?: boolean;
+  /** The dialog's name for assistive technology. */
+  label?: string;
 }
 
 export interface SheetHandle {
@@ -29,6 +32,7 @@ interface SheetEntry {
   readonly dismissible: boolean;
   readonly closeOnBack: boolean;
   readonly enableDrag: boolean;
+  readonly label: string | undefined;
   /** Closed already; on screen only while it slides away. */
   readonly closing: boolean;
   readonly close: (result?: unknown) => void;
@@ -45,7 +49,7 @@ class SheetStack {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
-  open(render: RenderSheet, options: Required<SheetOptions>): SheetHandle {
+  open(render: RenderSheet, options: Omit<Required<SheetOptions>, 'label'> & Pick<SheetOptions, 'label'>): SheetHandle {
     const id = this.nextId++;
     let resolve!: (result: unknown) => void;
     const closed = new Promise<unknown>((res) => {
@@ -60,7 +64,7 @@ class SheetStack {
       if (this.hosts > 0) this.update(id, (entry) => ({ ...entry, closing: true }));
       else this.remove(id);
     };
-    this.set([...this.entries, { id, render, ...options, closing: false, close }]);
+    this.set([...this.entries, { id, render, label: undefined, ...options, closing: false, close }]);
     return { closed, close };
   }
 
@@ -119,6 +123,7 @@ export function showSheet(render: RenderSheet, options: SheetOptions = {}): Shee
     dismissible,
     closeOnBack: options.closeOnBack ?? dismissible,
     enableDrag: options.enableDrag ?? false,
+    label: options.label,
   });
 }
 
@@ -135,8 +140,73 @@ export function resetSheetsForTests(): void {
   }
 }
 
+/** The browser element of each sheet on screen, by its id. */
+const dialogNodes = new Map<number, HTMLElement>();
+
+const focusableSelector =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusablesIn(container: HTMLElement): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>(focusableSelector)].filter(
+    (element) => element.getAttribute('aria-hidden') !== 'true' && element.getClientRects().length > 0,
+  );
+}
+
+/**
+ * In a browser the focus goes into a sheet when it opens, stays inside while it is the top
+ * one, and goes back to the control that opened it when it closes.
+ */
+function useSheetFocus(id: number, dialog: { current: unknown }, closing: boolean): void {
+  const opener = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const node = dialog.current as HTMLElement | null;
+    if (!node || typeof node.focus !== 'function') return undefined;
+    dialogNodes.set(id, node);
+    const active = globalThis.document.activeElement;
+    opener.current = active instanceof HTMLElement && !node.contains(active) ? active : null;
+    (focusablesIn(node)[0] ?? node).focus();
+    return () => {
+      dialogNodes.delete(id);
+    };
+  }, [dialog, id]);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !closing) return;
+    const node = dialog.current as HTMLElement | null;
+    const active = globalThis.document.activeElement;
+    const lost = !active || active === globalThis.document.body || (node?.contains(active) ?? false);
+    if (lost && opener.current?.isConnected) opener.current.focus();
+  }, [closing, dialog]);
+}
+
+/** Keeps Tab and Shift+Tab cycling through the controls of the top sheet. */
+function trapTab(event: KeyboardEvent): void {
+  if (event.key !== 'Tab') return;
+  const topId = sheets.top()?.id;
+  const top = topId === undefined ? undefined : dialogNodes.get(topId);
+  if (!top) return;
+  const inside = focusablesIn(top);
+  const active = globalThis.document.activeElement;
+  if (inside.length === 0) {
+    event.preventDefault();
+    top.focus();
+    return;
+  }
+  const first = inside[0]!;
+  const last = inside[inside.length - 1]!;
+  const within = active instanceof HTMLElement && top.contains(active);
+  if (!within || (event.shiftKey && (active === first || active === top)) || (!event.shiftKey && active === last)) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  }
+}
+
 function SheetLayer({ entry }: { entry: SheetEntry }) {
   const [progress] = useState(() => new Animated.Value(0));
+  // Read once per sheet: under reduced motion it fades in place instead of sliding.
+  const [still] = useState(reduceMotionEnabled);
+  const dialog = useRef<View>(null);
+  useSheetFocus(entry.id, dialog, entry.closing);
   const [height, setHeight] = useState(() => Dimensions.get('window').height);
   const translateY = useMemo(
     () => progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }),
@@ -159,11 +229,14 @@ function SheetLayer({ entry }: { entry: SheetEntry }) {
   const dismiss = entry.dismissible ? () => entry.close() : undefined;
   const sheet = (
     <Animated.View
+      ref={dialog}
       role="dialog"
       aria-modal
+      aria-label={entry.label}
       accessibilityViewIsModal
+      tabIndex={-1}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
-      style={[styles.sheet, { transform: [{ translateY }] }]}
+      style={[styles.sheet, still ? { opacity: progress } : { transform: [{ translateY }] }]}
     >
       {entry.render(entry.close)}
     </Animated.View>
@@ -217,9 +290,11 @@ export function SheetHost() {
       if (event.key === 'Escape' && sheets.back()) event.preventDefault();
     };
     document?.addEventListener('keydown', onKey);
+    document?.addEventListener('keydown', trapTab);
     return () => {
       subscription.remove();
       document?.removeEventListener('keydown', onKey);
+      document?.removeEventListener('keydown', trapTab);
     };
   }, [topId]);
 

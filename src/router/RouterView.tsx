@@ -3,7 +3,7 @@ import { DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@r
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createContext, Suspense, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { BackHandler, Platform, StyleSheet } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import type { StackPage } from '@/transitions';
 import { GoTransitionScope, noChild } from '@/transitions';
@@ -29,7 +29,7 @@ const pageScreen = 'page';
  * stack otherwise lets the top card grow to its content so that the document scrolls,
  * but the document never scrolls here: a long page would be cut off at the screen's edge.
  */
-const cardStyles = StyleSheet.create({ card: { flex: 1, overflow: 'hidden' } });
+const cardStyles = StyleSheet.create({ card: { flex: 1, overflow: 'hidden' }, main: { flex: 1 } });
 
 function pageStackOptions(options: StackNavigationOptions | undefined): StackNavigationOptions {
   const given = options ?? { headerShown: false };
@@ -82,7 +82,10 @@ function Page({ route }: { route: { key: string } }) {
   // A screen still loading (web: the screens behind sign-in) shows the blank page meanwhile.
   return (
     <GoTransitionScope style={page.style}>
-      <Suspense fallback={null}>{page.child}</Suspense>
+      {/* Each page is the main region; the ones beneath the top are hidden by the navigator. */}
+      <View role="main" style={cardStyles.main}>
+        <Suspense fallback={null}>{page.child}</Suspense>
+      </View>
     </GoTransitionScope>
   );
 }

@@ -79,7 +79,7 @@ export function AuthHeader({ title, subtitle }: { title: string; subtitle: strin
   return (
     <View style={styles.header}>
       <Image source={logo} style={styles.logo} contentFit="contain" accessible={false} aria-hidden />
-      <AppText variant="heading" weight="bold" rtl style={styles.title} role="heading">
+      <AppText variant="heading" weight="bold" rtl style={styles.title} role="heading" aria-level={1}>
         {title}
       </AppText>
       <AppText rtl style={styles.subtitle}>{subtitle}</AppText>
@@ -98,6 +98,8 @@ export interface AuthFieldProps {
   onFocusChange: (focused: boolean) => void;
   keyboardType?: KeyboardTypeOptions;
   inputRef?: Ref<TextInput>;
+  /** Enter (the keyboard's action key) does what the form's button does. */
+  onSubmit?: () => void;
   testID?: string;
 }
 
@@ -111,6 +113,7 @@ export function AuthField({
   onFocusChange,
   keyboardType,
   inputRef,
+  onSubmit,
   testID,
 }: AuthFieldProps) {
   const [hasFocus, setHasFocus] = useState(false);
@@ -140,6 +143,7 @@ export function AuthField({
           onFocusChange(false);
         }}
         accessibilityLabel={placeholder}
+        onSubmitEditing={onSubmit}
         testID={testID}
         style={[styles.input, noFocusRing]}
       />

@@ -62,7 +62,7 @@ function Article({ blog }: { blog: Blog }) {
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="blog-detail-article">
       <BlogImage path={blog.image} style={styles.image} spinnerSize="large" testID="blog-detail-image" />
       {/* The list shows the same stand-ins for a missing subject or excerpt. */}
-      <AppText variant="heading" weight="bold" rtl style={styles.subject} role="heading">
+      <AppText variant="heading" weight="bold" rtl style={styles.subject} role="heading" aria-level={2}>
         {blog.subject ?? articleStrings.noSubject}
       </AppText>
       <View style={styles.divider} />

@@ -20,7 +20,7 @@ export function PageTopBar({ title, leading, belowStatusBar = false }: PageTopBa
   const top = belowStatusBar ? insets.top : 0;
   return (
     <View style={[styles.bar, { paddingTop: top, height: sizes.topBar + top }]}>
-      <AppText variant="title" weight="bold" style={styles.title} role="heading" numberOfLines={1}>
+      <AppText variant="title" weight="bold" style={styles.title} role="heading" aria-level={1} numberOfLines={1}>
         {title}
       </AppText>
       {leading ? <View style={[styles.leading, { top }]}>{leading}</View> : null}

@@ -25,6 +25,8 @@ export function SvgIcon({ source, size = 24, color, accessibilityLabel, testID, 
       style={[{ width: size, height: size }, style]}
       accessible={labelled}
       accessibilityLabel={accessibilityLabel}
+      // The web element keeps accessibilityLabel for its inner <img> only; the role sits on the box.
+      aria-label={accessibilityLabel}
       accessibilityRole={labelled ? 'image' : undefined}
       aria-hidden={!labelled}
       testID={testID}

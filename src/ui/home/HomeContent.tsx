@@ -56,7 +56,7 @@ export function HomeContent({
         >
           <SvgIcon source={chevronIcon} size={22} color={colors.icon} />
         </Pressable>
-        <AppText variant="subtitle" weight="bold" rtl style={styles.heading} role="heading">
+        <AppText variant="subtitle" weight="bold" rtl style={styles.heading} role="heading" aria-level={2}>
           {homeStrings.topConsultants}
         </AppText>
       </View>
@@ -64,7 +64,7 @@ export function HomeContent({
         <TopConsultants consultants={consultants} onConsultantPress={onConsultantPress} />
       ) : null}
       <View style={[styles.headingRow, styles.packagesHeading]}>
-        <AppText variant="subtitle" weight="bold" rtl style={styles.heading} role="heading">
+        <AppText variant="subtitle" weight="bold" rtl style={styles.heading} role="heading" aria-level={2}>
           {homeStrings.ourPackages}
         </AppText>
       </View>

@@ -84,7 +84,7 @@ export function HomeHeader({
           <SvgIcon source={notificationIcon} size={26} color={onDark ? colors.textOnDark : colors.textPrimary} />
         </Pressable>
         <View style={styles.titles}>
-          <AppText variant="heading" weight="bold" rtl style={[styles.title, !onDark && styles.titleOnLight]} role="heading">
+          <AppText variant="heading" weight="bold" rtl style={[styles.title, !onDark && styles.titleOnLight]} role="heading" aria-level={1}>
             {homeStrings.title}
           </AppText>
           <AppText variant="small" rtl style={[styles.subtitle, !onDark && styles.subtitleOnLight]}>{homeStrings.subtitle}</AppText>

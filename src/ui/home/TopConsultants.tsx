@@ -17,6 +17,11 @@ export interface TopConsultantsProps {
 
 const cardWidth = 148;
 
+/** Read as the card shows it: the name, then the field. */
+function consultantCardLabel(consultant: Pick<Consultant, 'name' | 'catName'>): string {
+  return [consultant.name, consultant.catName].filter(Boolean).join(' ');
+}
+
 /** Cards of the top consultants side by side, the first at the right. */
 export function TopConsultants({ consultants, onConsultantPress }: TopConsultantsProps) {
   return (
@@ -34,7 +39,7 @@ export function TopConsultants({ consultants, onConsultantPress }: TopConsultant
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
           onPress={() => onConsultantPress(item)}
           accessibilityRole="button"
-          accessibilityLabel={item.name}
+          accessibilityLabel={consultantCardLabel(item)}
           testID={`top-consultant-${item.id ?? ''}`}
         >
           <CachedPicture uri={pictureAddress(item.pic)} style={styles.picture} />

@@ -8,7 +8,7 @@ import { checkConnectivity, isOnline, onConnectivityChanged } from '@/platform/c
 import { debugLog } from '@/platform/debugLog';
 import type { SheetHandle } from '@/platform/sheetHost';
 import { showSheet } from '@/platform/sheetHost';
-import { noInternetConnectionModal } from '@/ui/components/NoInternetPanel';
+import { noInternetConnectionModal, noInternetStrings } from '@/ui/components/NoInternetPanel';
 import { colors } from '@/theme';
 
 import { BottomNav } from './BottomNav';
@@ -49,7 +49,7 @@ function useConnectivityWatch(): void {
       isModalShown = true;
       // Back closes it (the loaded tabs stay usable, and back can leave the app); the barrier
       // and a drag do not. No new sheet then until the connection has come back and gone again.
-      const handle = showSheet(() => noInternetConnectionModal(), { dismissible: false, closeOnBack: true });
+      const handle = showSheet(() => noInternetConnectionModal(), { dismissible: false, closeOnBack: true, label: noInternetStrings.noInternetTitle });
       sheet = handle;
       void handle.closed.then(() => {
         isModalShown = false;

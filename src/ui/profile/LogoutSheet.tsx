@@ -49,7 +49,7 @@ export function buildShowModalBottomSheetLogout(
         }}
       />
     ),
-    { enableDrag: true },
+    { enableDrag: true, label: logoutSheetStrings.title },
   );
 }
 
@@ -69,7 +69,7 @@ export function LogoutSheet({ height, width, onNo, onLogout }: LogoutSheetProps)
       <View style={styles.badge}>
         <SvgIcon source={logoutIcon} size={28} color={colors.error} accessibilityLabel={logoutSheetStrings.badgeLabel} />
       </View>
-      <AppText variant="title" weight="bold" rtl style={styles.title} role="heading">
+      <AppText variant="title" weight="bold" rtl style={styles.title} role="heading" aria-level={2}>
         {logoutSheetStrings.title}
       </AppText>
       <AppText rtl style={styles.question}>{logoutSheetStrings.question}</AppText>

@@ -16,7 +16,7 @@ import { colors, splash } from '@/theme';
 import { AppText } from '@/ui/components/AppText';
 import { webSplashShownForMs } from '@/theme/webSplash';
 import { DotsLoader } from '@/ui/components/DotsLoader';
-import { holdNoInternetIcon, noInternetConnectionModal } from '@/ui/components/NoInternetPanel';
+import { holdNoInternetIcon, noInternetConnectionModal, noInternetStrings } from '@/ui/components/NoInternetPanel';
 import { useSafeInsets } from '@/ui/components/useSafeInsets';
 
 import { splashStrings } from './strings';
@@ -65,7 +65,7 @@ function startSplash(appProvider: AuthProvider): () => void {
   const showNoInternetModal = () => {
     if (isModalShown || disposed) return;
     isModalShown = true;
-    const handle = showSheet(() => noInternetConnectionModal(), { dismissible: false });
+    const handle = showSheet(() => noInternetConnectionModal(), { dismissible: false, label: noInternetStrings.noInternetTitle });
     sheet = handle;
     void handle.closed.then(() => {
       // Only this sheet's own completion clears the flag, never an older sheet's.

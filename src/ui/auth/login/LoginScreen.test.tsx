@@ -158,6 +158,29 @@ it('ignores a second tap while the number is on its way, showing the dots', asyn
   expect(router.moves).toHaveLength(1);
 });
 
+it.each([
+  ['Enter, then the button', 'submitEditing', 'press'],
+  ['the button, then Enter', 'press', 'submitEditing'],
+] as const)('sends the number once through %s while it is on its way', async (_how, first, again) => {
+  const answer = deferred();
+  server.on('POST', loginPath, async () => {
+    await answer.promise;
+    return loginAnswer(false);
+  });
+  const { router } = await openLogin();
+  await typeMobile('09121234567');
+  const press = async (how: 'submitEditing' | 'press') =>
+    how === 'press' ? tapLogin() : fireEvent(screen.getByTestId('mobile-field'), 'submitEditing');
+  await press(first);
+  await waitFor(() => expect(loginRequests).toHaveBeenCalledTimes(1));
+  await press(again);
+  await press(again);
+
+  answer.resolve();
+  await waitFor(() => expect(router.moves).toEqual([['push', '/LoginScreen/SignupScreen']]));
+  expect(server.requestsTo('POST', loginPath)).toHaveLength(1);
+});
+
 it('writes the loading line each time the button follows the session', async () => {
   const debug = collectDebugLog();
   try {

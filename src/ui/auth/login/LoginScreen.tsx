@@ -66,6 +66,7 @@ export function LoginScreen() {
         isFocused={isFocused}
         onFocusChange={setIsFocused}
         keyboardType="number-pad"
+        onSubmit={() => void loginReq()}
         testID="mobile-field"
       />
       <AuthButton label={authStrings.loginButton} onPress={() => void loginReq()} testID="login-button" />

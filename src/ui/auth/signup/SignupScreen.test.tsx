@@ -88,3 +88,27 @@ it('goes back with the back control', async () => {
   await fireEvent.press(screen.getByTestId('back-box'));
   expect(router.moves).toEqual([['pop']]);
 });
+
+it.each([
+  ['the button', () => fireEvent.press(screen.getByTestId('signup-button'))],
+  ['Enter in the field', () => fireEvent(screen.getByTestId('name-field'), 'submitEditing')],
+])('sends the name once through %s, however often it is pressed meanwhile', async (_how, pressAgain) => {
+  const { router, authProvider } = await openSignup();
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const setFullName = jest.spyOn(authProvider, 'setFullName').mockImplementation(async (name: string) => {
+    await held;
+    authProvider.fullName = name;
+  });
+  await fireEvent.changeText(screen.getByTestId('name-field'), 'مریم');
+  await fireEvent(screen.getByTestId('name-field'), 'submitEditing');
+  await pressAgain();
+  await pressAgain();
+  release();
+
+  await waitFor(() => expect(router.moves).toEqual([['go', '/LoginScreen/VerifyScreen']]));
+  expect(setFullName).toHaveBeenCalledTimes(1);
+  expect(setFullName).toHaveBeenCalledWith('مریم');
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { useRead } from '@/platform/provider';
 import { showToast } from '@/platform/toast';
@@ -20,14 +20,22 @@ export function SignupScreen() {
   const mounted = useMounted();
   const [name, setName] = useState('');
   const [isFocused, setIsFocused] = useState(false);
+  // Enter and the button share this; a second press while the name is on its way would send it twice.
+  const requesting = useRef(false);
 
   const loginReq = async () => {
+    if (requesting.current) return;
     if (name === '') {
       showToast(authStrings.nameRequired);
       return;
     }
-    await authProvider.setFullName(name);
-    await yieldOnce();
+    requesting.current = true;
+    try {
+      await authProvider.setFullName(name);
+      await yieldOnce();
+    } finally {
+      requesting.current = false;
+    }
     if (authProvider.hasError || !mounted.current) return;
     // Going (not pushing) leaves the login page under the code page, and this page gone.
     router.go(loginRoutePath + verifyRoutePath);
@@ -43,6 +51,7 @@ export function SignupScreen() {
         icon={userIcon}
         isFocused={isFocused}
         onFocusChange={setIsFocused}
+        onSubmit={() => void loginReq()}
         testID="name-field"
       />
       <AuthButton label={authStrings.signupTitle} onPress={() => void loginReq()} testID="signup-button" />
