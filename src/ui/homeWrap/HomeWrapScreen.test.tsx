@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ConnectionKind } from '@/platform/connectivity';
 import { provider, ProviderScope } from '@/platform/provider';
@@ -117,9 +117,13 @@ describe('tabs', () => {
     const items = screen.getAllByRole('tab');
     expect(items.map((item) => item.props.accessibilityLabel)).toEqual(['Home', 'چت', 'blog', 'پروفایل']);
     expect(items.map((item) => item.props.accessibilityState?.selected)).toEqual([true, false, false, false]);
-    // Only the selected item shows its label.
-    expect(within(items[0]).getByText('صفحه اصلی')).toBeTruthy();
-    expect(within(items[1]).queryByText('چت')).toBeNull();
+    // Only the selected item shows its word, drawn beside the tab and left out of its name.
+    const word = (key: string) => screen.getByTestId(`nav-label:${key}`, { includeHiddenElements: true });
+    expect(word('home')).toHaveTextContent('صفحه اصلی');
+    expect(StyleSheet.flatten(word('home').parent?.props.style).opacity).toBe(1);
+    expect(StyleSheet.flatten(word('chat').parent?.props.style).opacity).toBe(0);
+    expect(screen.queryByText('صفحه اصلی')).toBeNull();
+    expect(within(items[0]).queryByText('صفحه اصلی', { includeHiddenElements: true })).toBeNull();
   });
 
   it('builds a tab on its first selection and keeps it, with its state, while others are shown', async () => {

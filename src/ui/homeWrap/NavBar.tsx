@@ -54,32 +54,40 @@ function NavBarItem({ entry, selected, labelWidth, onPress }: ItemProps) {
         inputRange: [0, 1],
         outputRange: [colors.transparent, colors.surfaceSunken],
       }),
+      // What the widening pill shows of its word, so the word is cut as the pill grows.
+      labelRoom: progress.interpolate({ inputRange: [0, 1], outputRange: [0, labelGap + labelWidth] }),
     }),
     [progress, labelWidth],
   );
 
+  // The word is drawn over the tab rather than inside it: the tab's name is its icon's
+  // label, and a visible word inside the tab that its name lacks would mislead speech input.
   return (
-    <Pressable
-      onPress={onPress}
-      role="tab"
-      aria-selected={selected}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      accessibilityLabel={entry.iconLabel}
-      testID={`nav-item:${entry.key}`}
-      style={({ pressed }) => pressed && styles.pressed}
-    >
-      <Animated.View style={[styles.item, animated]}>
-        <SvgIcon source={entry.icon} size={iconSize} color={colors.icon} accessibilityLabel={entry.iconLabel} />
-        <Animated.Text
-          numberOfLines={1}
-          style={[styles.label, { width: labelWidth, opacity: progress }]}
-          aria-hidden={!selected}
-        >
+    <View>
+      <Pressable
+        onPress={onPress}
+        role="tab"
+        aria-selected={selected}
+        accessibilityRole="tab"
+        accessibilityState={{ selected }}
+        accessibilityLabel={entry.iconLabel}
+        testID={`nav-item:${entry.key}`}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <Animated.View style={[styles.item, { width: animated.width, backgroundColor: animated.backgroundColor }]}>
+          <SvgIcon source={entry.icon} size={iconSize} color={colors.icon} accessibilityLabel={entry.iconLabel} />
+        </Animated.View>
+      </Pressable>
+      <Animated.View
+        style={[styles.labelSlot, { width: animated.labelRoom, opacity: progress }]}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Text numberOfLines={1} style={[styles.label, { width: labelWidth }]} testID={`nav-label:${entry.key}`}>
           {entry.label}
-        </Animated.Text>
+        </Text>
       </Animated.View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -162,6 +170,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.6 },
+  labelSlot: {
+    position: 'absolute',
+    left: itemPadding + iconSize,
+    top: 0,
+    height: itemHeight,
+    justifyContent: 'center',
+    overflow: 'hidden',
+    pointerEvents: 'none',
+  },
   label: {
     marginLeft: labelGap,
     flexShrink: 0,
