@@ -19,6 +19,7 @@ import { BackButton } from './BackButton';
 import { PageTopBar } from './PageTopBar';
 import { rtlLayout } from '@/ui/components/rtlLayout';
 import { consultantListStrings } from '@/ui/components/consultantListStrings';
+import { targetSlop } from '@/ui/components/touchTarget';
 
 const userIcon = require('../../../assets/icons/user.svg');
 const eyeIcon = require('../../../assets/icons/eye.svg');
@@ -121,6 +122,7 @@ const ConsultantCard = memo(function ConsultantCard({ entry, onOpen }: CardProps
               accessibilityRole="button"
               accessibilityLabel={`${consultantListStrings.viewButton} ${entry.name ?? ''}`.trim()}
               testID="view-consultant"
+              hitSlop={pillSlop}
               style={({ pressed }) => [styles.view, pressed && styles.viewPressed]}
             >
               <AppText variant="small" weight="medium" style={styles.viewText}>{consultantListStrings.viewButton}</AppText>
@@ -132,6 +134,9 @@ const ConsultantCard = memo(function ConsultantCard({ entry, onOpen }: CardProps
     </View>
   );
 });
+
+// The pill is drawn 28 points high; its touch area reaches the smallest target.
+const pillSlop = targetSlop(28);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },

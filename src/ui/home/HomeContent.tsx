@@ -13,8 +13,10 @@ import { CategoryList } from './CategoryList';
 import { PackageCard } from './PackageCard';
 import { homeLabels, homeStrings } from './strings';
 import { TopConsultants } from './TopConsultants';
+import { iconTarget } from '@/ui/components/touchTarget';
 
 const chevronIcon = require('../../../assets/icons/arrow_chevron_left.svg');
+const chevronTarget = iconTarget(22);
 
 export interface HomeContentProps {
   categories: readonly Category[];
@@ -48,8 +50,7 @@ export function HomeContent({
       <View style={styles.headingRow}>
         <Pressable
           onPress={onAllConsultantsPress}
-          hitSlop={spacing.sm}
-          style={({ pressed }) => pressed && styles.pressed}
+          style={({ pressed }) => [chevronTarget, pressed && styles.pressed]}
           accessibilityRole="button"
           accessibilityLabel={homeLabels.allConsultants}
           testID="all-consultants-button"

@@ -11,6 +11,7 @@ import { BannerCarousel, PageDots } from './BannerCarousel';
 import { headerPicture } from './headerPicture';
 import { homeLabels, homeStrings } from './strings';
 import { noFocusRing } from '@/ui/components/noFocusRing';
+import { iconTarget } from '@/ui/components/touchTarget';
 
 const notificationIcon = require('../../../assets/icons/notification_bing.svg');
 const searchIcon = require('../../../assets/icons/search.svg');
@@ -32,6 +33,8 @@ export interface HomeHeaderProps {
 }
 
 /** The upper block: header, search field and, in home mode, the banners over the background picture. */
+const bellTarget = iconTarget(26);
+
 export function HomeHeader({
   isSearchMode,
   searchText,
@@ -75,8 +78,7 @@ export function HomeHeader({
       <View style={styles.headerRow}>
         <Pressable
           onPress={onNotificationsPress}
-          hitSlop={spacing.sm}
-          style={({ pressed }) => pressed && styles.pressed}
+          style={({ pressed }) => [bellTarget, pressed && styles.pressed]}
           accessibilityRole="button"
           accessibilityLabel={homeLabels.notifications}
           testID="notifications-button"

@@ -8,6 +8,7 @@ import { SvgIcon } from '@/ui/components/SvgIcon';
 
 import { CachedPicture, pictureAddress } from '@/ui/components/Picture';
 import { homeStrings } from './strings';
+import { targetSlop } from '@/ui/components/touchTarget';
 
 const calendarIcon = require('../../../assets/icons/calendar_2.svg');
 const arrowIcon = require('../../../assets/icons/arrow_right.svg');
@@ -30,6 +31,7 @@ export const PackageCard = memo(function PackageCard({ item, index }: { item: Pa
         <Pressable
           // A placeholder for booking: it answers the tap and does nothing else.
           onPress={() => undefined}
+          hitSlop={pillSlop}
           style={({ pressed }) => [styles.reserve, pressed && styles.reservePressed]}
           accessibilityRole="button"
           accessibilityLabel={homeStrings.reserve}
@@ -44,6 +46,9 @@ export const PackageCard = memo(function PackageCard({ item, index }: { item: Pa
 });
 
 const pictureSize = 96;
+
+// The pill is drawn 28 points high; its touch area reaches the smallest target.
+const pillSlop = targetSlop(28);
 
 const styles = StyleSheet.create({
   // Rows run right to left through row-reverse: a style direction is dropped by the web build.

@@ -7,10 +7,13 @@ import { SvgIcon } from '@/ui/components/SvgIcon';
 import { rtlLayout } from '@/ui/components/rtlLayout';
 
 import { profileStrings } from './strings';
+import { targetSlop } from '@/ui/components/touchTarget';
 
 const callIcon = require('../../../assets/icons/call-calling.svg');
 const starIcon = require('../../../assets/icons/star.svg');
 const starFilledIcon = require('../../../assets/icons/star_filled.svg');
+// Drawn 34 points with a 2-point padding.
+const starSlop = targetSlop(38, 38);
 
 export const starCount = 5;
 
@@ -57,7 +60,7 @@ export function RatingStars({ rating, onRate }: { rating: number; onRate: (stars
             accessibilityRole="button"
             accessibilityLabel={`${profileStrings.ratingLabel} ${star}`}
             accessibilityState={{ selected: filled }}
-            hitSlop={4}
+            hitSlop={starSlop}
             testID={`star-${star}`}
             style={({ pressed }) => [styles.star, pressed && styles.starPressed]}
           >

@@ -18,6 +18,7 @@ import { useBottomNavInset } from '@/ui/components/tabContext';
 import { buildShowModalBottomSheetLogout } from './LogoutSheet';
 import { MenuItem } from './MenuItem';
 import { profileStrings, remainLine } from './strings';
+import { targetSlop } from '@/ui/components/touchTarget';
 
 const logoutIcon = require('../../../assets/icons/logout.svg');
 const cartIcon = require('../../../assets/icons/shopping_cart.svg');
@@ -91,7 +92,7 @@ export function ProfileScreen() {
           onPress={openLogoutSheet}
           accessibilityRole="button"
           accessibilityLabel={profileStrings.logoutButton}
-          hitSlop={6}
+          hitSlop={targetSlop(40, 40)}
           testID="profile-logout"
           style={({ pressed }) => [styles.logoutBox, pressed && styles.logoutPressed]}
         >
