@@ -74,6 +74,20 @@ function spy(promise: Promise<unknown>) {
 }
 
 describe('SheetHost', () => {
+  it.each([
+    ['a name', { label: 'خروج' }, 'خروج'],
+    ['no name', {}, undefined],
+  ])('presents the sheet as a modal dialog with %s', async (_case, options, name) => {
+    await render(<SheetHost />);
+    await open('پنل', options);
+    const dialog = screen.getByTestId('sheet-dialog');
+    expect(dialog.props.role).toBe('dialog');
+    expect(dialog.props['aria-modal']).toBe(true);
+    expect(dialog.props.accessibilityViewIsModal).toBe(true);
+    expect(dialog.props['aria-label']).toBe(name);
+    expect(screen.getByText('پنل')).toBeTruthy();
+  });
+
   it('draws nothing and takes no back press while no sheet is open', async () => {
     await render(<SheetHost />);
     expect(screen.toJSON()).toBeNull();

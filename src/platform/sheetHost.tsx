@@ -231,6 +231,7 @@ function SheetLayer({ entry }: { entry: SheetEntry }) {
     <Animated.View
       ref={dialog}
       role="dialog"
+      testID="sheet-dialog"
       aria-modal
       aria-label={entry.label}
       accessibilityViewIsModal

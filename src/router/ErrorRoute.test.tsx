@@ -32,7 +32,7 @@ function page(router: Navigation, error: string) {
 describe('ErrorRoute', () => {
   it('names the failure in its bar and says so in Persian', async () => {
     await render(page(fakeRouter(false), 'no routes for location: /OperatorProfileScreenX'));
-    expect(screen.getByRole('header', { name: 'Error - no routes for location: /OperatorProfileScreenX' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Error - no routes for location: /OperatorProfileScreenX' })).toBeTruthy();
     expect(screen.getByText('صفحه پیدا نشد دوست عزیز ...')).toBeTruthy();
   });
 

@@ -21,7 +21,7 @@ export function ErrorRoute({ error }: { error: string }) {
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <BackButton onPress={back} icon="arrow" style={styles.back} />
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <Text role="heading" aria-level={1} numberOfLines={1} style={styles.title}>
           {'Error - ' + error}
         </Text>
       </View>

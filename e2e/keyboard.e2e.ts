@@ -1,0 +1,97 @@
+import type { Page } from 'playwright-core';
+
+import { signUpNewUser, waitForLogin } from './support/journeys';
+import type { AppSession } from './support/session';
+import { latestSmsCode, openApp, uniqueMobile } from './support/session';
+import { eventually } from './support/waits';
+
+let session: AppSession | undefined;
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** What has the focus: its test id, else its accessible name, else its tag. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return 'body';
+    return element.getAttribute('data-testid') ?? element.getAttribute('aria-label') ?? element.tagName.toLowerCase();
+  });
+
+const focusInDialog = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null);
+
+/**
+ * Presses Tab until the element of `testId` on the top page has the focus. Pages beneath
+ * the top one are hidden, so a control there is never reached; the limit only ends a
+ * journey that would otherwise go round for ever.
+ */
+async function tabTo(page: Page, testId: string, limit = 120): Promise<void> {
+  const seen: string[] = [];
+  for (let presses = 0; presses < limit; presses += 1) {
+    const now = await focused(page);
+    if (now === testId) return;
+    seen.push(now);
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${testId}; it went through ${seen.join(', ')}`);
+}
+
+it('signs in and out with the keyboard alone: Tab, typing and Enter', async () => {
+  session = await openApp('/');
+  const { page } = session;
+  await waitForLogin(page);
+  const mobile = uniqueMobile();
+
+  await tabTo(page, 'mobile-field');
+  await page.keyboard.type(mobile);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('signup-screen').waitFor();
+
+  await tabTo(page, 'name-field');
+  await page.keyboard.type('کاربر صفحه‌کلید');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('verify-screen').waitFor();
+
+  await tabTo(page, 'otp-0');
+  // Each digit moves the focus to the next box.
+  await page.keyboard.type(await latestSmsCode(mobile), { delay: 40 });
+  await page.getByTestId('home-wrap-screen').waitFor({ timeout: 30_000 });
+
+  await tabTo(page, 'nav-item:profile');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('profile-screen').filter({ visible: true }).waitFor();
+  await tabTo(page, 'profile-logout');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('logout-sheet').waitFor();
+  await tabTo(page, 'logout-yes', 10);
+  await page.keyboard.press('Enter');
+  await waitForLogin(page);
+});
+
+it('the sign-out sheet takes the focus, keeps it while open and gives it back to its opener', async () => {
+  session = await openApp('/');
+  const { page } = session;
+  await signUpNewUser(page);
+  await page.getByRole('tab', { name: 'پروفایل', exact: true }).click();
+  await page.getByTestId('profile-screen').filter({ visible: true }).waitFor();
+
+  // Before: on the control that opens it.
+  await tabTo(page, 'profile-logout');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('logout-sheet').waitFor();
+
+  // During: inside the named dialog, however often Tab or Shift+Tab is pressed.
+  await eventually(() => focusInDialog(page), 'خروج');
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await focusInDialog(page)).toBe('خروج');
+  }
+
+  // After: Escape is back, which closes the sheet and returns the focus where it was.
+  await page.keyboard.press('Escape');
+  await page.getByTestId('logout-sheet').waitFor({ state: 'detached' });
+  await eventually(() => focused(page), 'profile-logout');
+});
