@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { signUpNewUser } from './support/journeys';
 import type { AppSession } from './support/session';
 import { apiUrl, devPost, openApp, screenshot } from './support/session';
+import { eventually, settled } from './support/waits';
 
 let app: AppSession;
 
@@ -44,14 +45,6 @@ async function subjectOf(id: number): Promise<string> {
   return found.subject;
 }
 
-async function poll<T>(read: () => Promise<T>, expected: T): Promise<void> {
-  for (let attempt = 0; attempt < 40; attempt += 1) {
-    if (JSON.stringify(await read()) === JSON.stringify(expected)) return;
-    await new Promise((wait) => setTimeout(wait, 100));
-  }
-  expect(await read()).toEqual(expected);
-}
-
 const scrollTopOf = (list: Locator) => list.evaluate((node) => Math.round(node.scrollTop));
 
 /** True once the visible picture inside has been decoded with a real size. */
@@ -67,7 +60,7 @@ async function pictureLoaded(area: Locator): Promise<boolean> {
 /** The reload makes the app check the session with the server, which stores name, mobile, balance and picture. */
 async function reloadAndWaitForUserInfo(page: Page): Promise<void> {
   // The shell shows before the sign-in has stored its token and flag; a reload needs both.
-  await poll(() => page.evaluate(() => localStorage.getItem('login')), JSON.stringify({ t: 'b', v: true }));
+  await eventually(() => page.evaluate(() => localStorage.getItem('login')), JSON.stringify({ t: 'b', v: true }));
   const userInfo = page.waitForResponse((response) => new URL(response.url()).pathname === '/user/info');
   await page.reload();
   expect((await userInfo).status()).toBe(200);
@@ -88,10 +81,10 @@ it('opens an article from lower down the blog list and comes back to the same pl
 
   await tab(page, 'blog').click();
   await page.getByTestId('blogs-spinner').waitFor();
-  await page.waitForTimeout(600);
+  await settled(page.getByTestId('blogs-spinner'));
   await screenshot(page, 'blogs-loading');
   const list = await openBlogTab(page);
-  await page.waitForTimeout(600);
+  await settled(list);
   await screenshot(page, 'blogs');
 
   // Scroll down and open an article that only shows once scrolled.
@@ -99,7 +92,7 @@ it('opens an article from lower down the blog list and comes back to the same pl
   await list.evaluate((node) => {
     node.scrollTop = 700;
   });
-  await page.waitForTimeout(300);
+  await settled(list);
   const scrolled = await scrollTopOf(list);
   expect(scrolled).toBeGreaterThan(600);
   await screenshot(page, 'blogs-scrolled');
@@ -114,12 +107,12 @@ it('opens an article from lower down the blog list and comes back to the same pl
   await detail.getByTestId('blog-detail-article').waitFor();
   await detail.getByRole('heading', { name: await subjectOf(7) }).waitFor();
   expect(await pictureLoaded(detail.getByTestId('blog-detail-image'))).toBe(true);
-  await page.waitForTimeout(800);
+  await settled(detail);
   await screenshot(page, 'blog-detail');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await detail.waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
+  await settled(list);
   expect(Math.abs((await scrollTopOf(list)) - scrolled)).toBeLessThanOrEqual(2);
   await expect(card.isVisible()).resolves.toBe(true);
 
@@ -127,7 +120,7 @@ it('opens an article from lower down the blog list and comes back to the same pl
   await tab(page, 'پروفایل').click();
   await page.getByTestId('profile-screen').waitFor();
   await tab(page, 'blog').click();
-  await page.waitForTimeout(600);
+  await settled(list);
   expect(Math.abs((await scrollTopOf(list)) - scrolled)).toBeLessThanOrEqual(2);
   expect(blogRequests()).toBe(1);
 });
@@ -141,14 +134,14 @@ it('shows the stand-in picture for the article whose picture is missing, in the 
   await card.waitFor();
   await page.getByTestId('blog-image-12-placeholder').waitFor({ timeout: 10_000 });
   expect(await pictureLoaded(page.getByTestId('blog-image-12'))).toBe(true);
-  await page.waitForTimeout(300);
+  await settled(card);
   await screenshot(page, 'blogs-end');
 
   await page.getByTestId('blog-read-12').click();
   const detail = page.getByTestId('blog-detail-screen');
   await detail.getByTestId('blog-detail-image-placeholder').waitFor({ timeout: 10_000 });
   expect(await pictureLoaded(detail.getByTestId('blog-detail-image'))).toBe(true);
-  await page.waitForTimeout(800);
+  await settled(detail);
   await screenshot(page, 'blog-detail-placeholder');
 });
 
@@ -164,19 +157,19 @@ it("shows the signed-in user's values, calls support, and signs out only after t
   await expect(profile.getByTestId('profile-remaining').textContent()).resolves.toBe('باقیمانده پکیج: 45');
   await profile.getByText('۱.۰.۴').waitFor();
   expect(await pictureLoaded(profile.getByTestId('profile-picture'))).toBe(true);
-  await page.waitForTimeout(500);
+  await settled(profile);
   await screenshot(page, 'profile');
 
   // Support: the dialler with the configured number.
   await page.getByRole('button', { name: 'تماس باما' }).click();
-  await poll(app.launched, [`tel:${process.env.E2E_SUPPORT_PHONE}`]);
+  await eventually(app.launched, [`tel:${process.env.E2E_SUPPORT_PHONE}`]);
 
   // "خیر" closes the question and changes nothing.
   await page.getByRole('button', { name: 'Logout', exact: true }).click();
   const sheet = page.getByTestId('logout-sheet');
   await sheet.waitFor();
   await sheet.getByText('ایا مطمعن اید؟').waitFor();
-  await page.waitForTimeout(400);
+  await settled(sheet);
   await screenshot(page, 'logout-sheet');
   // The sheet covers the tab bar as well.
   const sheetBox = (await sheet.boundingBox())!;
@@ -203,7 +196,7 @@ it("shows the signed-in user's values, calls support, and signs out only after t
   await sheet.waitFor({ state: 'detached' });
   await expect(page.getByRole('dialog').count()).resolves.toBe(0);
   expect(new URL(page.url()).pathname).toBe('/LoginScreen');
-  await page.waitForTimeout(400);
+  await settled(page.getByTestId('login-screen'));
   await screenshot(page, 'after-logout');
 
   // Another account on the same browser sees its own values only.
@@ -221,6 +214,6 @@ it("shows the signed-in user's values, calls support, and signs out only after t
   const reloaded = await openProfileTab(page);
   await expect(reloaded.getByTestId('profile-name').textContent()).resolves.toBe(second.name);
   await expect(reloaded.getByTestId('profile-remaining').textContent()).resolves.toBe('باقیمانده پکیج: 7');
-  await page.waitForTimeout(400);
+  await settled(reloaded);
   await screenshot(page, 'profile-second-account');
 });

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { signUpNewUser } from './support/journeys';
 import type { AppSession } from './support/session';
 import { apiUrl, devPost, latestSmsCode, openApp, screenshot, uniqueMobile, webUrl } from './support/session';
+import { eventually, inPage, settled } from './support/waits';
 
 const balanceTooLow = 'موجودی شما کافی نیست';
 const listTitle = 'مشاوران';
@@ -72,23 +73,8 @@ async function centreX(locator: Locator): Promise<number> {
 /** Waits until every picture inside has been decoded (or has failed), so a screenshot shows them. */
 async function picturesSettled(area: Locator): Promise<void> {
   // A string, so the test's compiler leaves the browser-side code alone.
-  await area.evaluate(`(node) => Promise.all(Array.prototype.map.call(node.querySelectorAll('img'), (img) =>
-    img.complete ? null : new Promise((done) => { img.onload = done; img.onerror = done; })))`);
-}
-
-/** Retries the check until it passes or the time is up. */
-async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 10_000): Promise<void> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    try {
-      expect(value).toEqual(expected);
-      return;
-    } catch (failure) {
-      if (Date.now() > end) throw failure;
-    }
-    await new Promise((wait) => setTimeout(wait, 100));
-  }
+  await area.evaluate(inPage<void, unknown>(`(node) => Promise.all(Array.prototype.map.call(node.querySelectorAll('img'), (img) =>
+    img.complete ? null : new Promise((done) => { img.onload = done; img.onerror = done; })))`));
 }
 
 let app: AppSession;
@@ -123,7 +109,7 @@ it('goes from a category to a consultant, rates, calls while the balance allows,
     await centreX(firstCard.getByText(consultant.name, { exact: true })),
   );
   await picturesSettled(list);
-  await page.waitForTimeout(400);
+  await settled(list);
   await screenshot(page, 'consultant-list');
 
   // The profile: no ratings yet.
@@ -136,7 +122,7 @@ it('goes from a category to a consultant, rates, calls while the balance allows,
   expect(await textIn(rating)).toBe('0 (0 نظر)');
   expect(await centreX(profile.getByTestId('star-1'))).toBeGreaterThan(await centreX(profile.getByTestId('star-5')));
   await picturesSettled(profile);
-  await page.waitForTimeout(700);
+  await settled(profile);
   await screenshot(page, 'consultant-profile');
 
   // Four stars, sent and shown again as the server's new average and count.
@@ -174,7 +160,7 @@ it('goes from a category to a consultant, rates, calls while the balance allows,
     undefined,
     { timeout: 5_000 },
   );
-  await page.waitForTimeout(500);
+  await settled(panel);
   await screenshot(page, 'consultant-profile-offline');
   await context.setOffline(false);
   await panel.waitFor({ state: 'detached', timeout: 10_000 });

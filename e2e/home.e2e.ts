@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { signUpNewUser } from './support/journeys';
 import type { AppSession } from './support/session';
 import { openApp, screenshot } from './support/session';
+import { settled } from './support/waits';
 
 let app: AppSession;
 
@@ -63,7 +64,7 @@ async function swipe(page: Page, direction: 'left' | 'right', options: { shotHal
     if (step === 4 && options.shotHalfway) await screenshot(page, options.shotHalfway);
   }
   await page.mouse.up();
-  await page.waitForTimeout(500);
+  await settled(page.getByTestId('banner-carousel'));
 }
 
 it('shows the catalogue of the development backend, right to left, with a swipeable banner ring', async () => {
@@ -113,13 +114,13 @@ it('shows the catalogue of the development backend, right to left, with a swipea
     list.scrollTop = list.scrollHeight;
   });
   expect(await picturesLoaded(tab.getByTestId('package-3'))).toBe(true);
-  await page.waitForTimeout(300);
+  await settled(tab.getByTestId('home-content'));
   await screenshot(page, 'home-packages');
 
   await tab.getByTestId('home-content').evaluate((list) => {
     list.scrollTop = 0;
   });
-  await page.waitForTimeout(300);
+  await settled(tab.getByTestId('home-content'));
   await screenshot(page, 'home-tab');
 
   // The ring: one swipe on, then back past the first to the last.
@@ -157,7 +158,7 @@ it('searches by name, shows "No results found." for nonsense, and opens a catego
   const avatar = await box(rows.first().getByTestId('search-avatar-0'));
   const title = await box(rows.first().getByText(seededFirstName, { exact: false }));
   expect(avatar.x).toBeLessThan(title.x);
-  await page.waitForTimeout(300);
+  await settled(results);
   await screenshot(page, 'home-search');
 
   await field.fill('zzqx');

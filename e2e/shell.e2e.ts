@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { signUpNewUser } from './support/journeys';
 import type { AppSession } from './support/session';
 import { openApp, screenshot } from './support/session';
+import { settled, trackX } from './support/waits';
 
 let app: AppSession;
 
@@ -30,10 +31,9 @@ async function pictureLoaded(area: Locator): Promise<boolean> {
   return picture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0 && img.naturalHeight > 0);
 }
 
-/** Where a tab's pane is, shortly after its item was tapped: mid-slide, so off centre. */
-async function paneOffset(page: Page, key: string): Promise<number> {
-  await page.waitForTimeout(80);
-  return page.getByTestId(`tab:${key}`).evaluate((node) => node.getBoundingClientRect().x);
+/** Where a tab's pane was on each frame of its slide after its item was tapped: mostly off centre. */
+function paneTrack(page: Page, key: string): Promise<number[]> {
+  return trackX(page.getByTestId(`tab:${key}`));
 }
 
 it('switches tabs, keeps them, shows the chat and notification pages, and follows the connection', async () => {
@@ -52,7 +52,7 @@ it('switches tabs, keeps them, shows the chat and notification pages, and follow
   expect(boxes.map((box) => box.x)).toEqual([...boxes.map((box) => box.x)].sort((a, b) => a - b));
   expect(boxes[0].width).toBeGreaterThan(boxes[1].width * 1.5);
   expect(await selectedTab(page)).toBe('Home');
-  await page.waitForTimeout(800);
+  await settled(page.getByTestId('home-wrap-screen'));
   const homeHeader = (await page.getByTestId('home-header').boundingBox())!;
   await screenshot(page, 'shell-home');
 
@@ -60,10 +60,12 @@ it('switches tabs, keeps them, shows the chat and notification pages, and follow
   // button, which changes nothing.
   await tab(page, 'چت').click();
   const chat = page.getByTestId('chat-screen');
-  expect(await paneOffset(page, 'chat')).toBeGreaterThan(0);
+  const chatSlide = await paneTrack(page, 'chat');
+  expect(Math.max(...chatSlide)).toBeGreaterThan(0);
+  expect(chatSlide[chatSlide.length - 1]).toBe(0);
   await chat.getByText('گفتمان ها').waitFor();
   expect(await pictureLoaded(chat)).toBe(true);
-  await page.waitForTimeout(600);
+  await settled(chat);
   const lock = page.getByRole('button', { name: 'قفل' });
   await expect(lock.isVisible()).resolves.toBe(true);
   await lock.click();
@@ -84,13 +86,14 @@ it('switches tabs, keeps them, shows the chat and notification pages, and follow
   // The notification page from the home header, and its back button. Home, a smaller
   // index, slides in from the left.
   await tab(page, 'Home').click();
-  expect(await paneOffset(page, 'home')).toBeLessThan(0);
-  await page.waitForTimeout(600);
+  const homeSlide = await paneTrack(page, 'home');
+  expect(Math.min(...homeSlide)).toBeLessThan(0);
+  expect(homeSlide[homeSlide.length - 1]).toBe(0);
   await page.getByTestId('notifications-button').click();
   const message = page.getByTestId('message-screen');
   await message.getByText('اعلان ها').waitFor();
   expect(await pictureLoaded(message)).toBe(true);
-  await page.waitForTimeout(900);
+  await settled(message);
   await screenshot(page, 'message');
   await page.getByRole('button', { name: 'Back' }).click();
   await message.waitFor({ state: 'detached' });
@@ -105,7 +108,7 @@ it('switches tabs, keeps them, shows the chat and notification pages, and follow
   await panel.getByText('اتصال به اینترنت قطع است.').waitFor();
   // Its icon was never needed while online; it must show all the same.
   expect(await pictureLoaded(panel)).toBe(true);
-  await page.waitForTimeout(500);
+  await settled(panel);
   await screenshot(page, 'shell-offline');
   await context.setOffline(false);
   await panel.waitFor({ state: 'detached' });

@@ -5,6 +5,7 @@ import { messages } from '../server/src/messages';
 import { signUpNewUser, waitForLogin } from './support/journeys';
 import type { AppSession } from './support/session';
 import { apiUrl, latestSmsCode, openApp, screenshot, uniqueMobile, webUrl } from './support/session';
+import { settled } from './support/waits';
 
 const texts = {
   invalidMobile: 'شماره همراه معتبر نیست',
@@ -106,7 +107,7 @@ it('a cold start shows the splash for two seconds from its first paint, then the
   await waitForLogin(page);
   expect(pathOf(page)).toBe('/LoginScreen');
   await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
-  await page.waitForTimeout(700);
+  await settled(page.getByTestId('login-screen'));
   await expectOnScreen(page, 'login-button');
   await screenshot(page, 'login');
 
@@ -116,7 +117,7 @@ it('a cold start shows the splash for two seconds from its first paint, then the
 
   // A tap on the blank form greys the icon but leaves the cursor (and keyboard) in the field.
   await page.touchscreen.tap(195, 120);
-  await page.waitForTimeout(200);
+  await settled(page.getByTestId('login-screen'));
   expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('mobile-field');
   await screenshot(page, 'login-blank-tap');
 });
@@ -142,8 +143,7 @@ it('draws the app splash exactly over the page splash', async () => {
   const htmlOnly = await session!.context.newPage();
   await htmlOnly.route('**/*.js', (route) => route.abort());
   await htmlOnly.goto(webUrl() + '/');
-  await htmlOnly.locator('#splash').waitFor();
-  await htmlOnly.waitForTimeout(300);
+  await settled(htmlOnly.locator('#splash'));
   const before = PNG.sync.read(await htmlOnly.screenshot({ animations: 'disabled' }));
   await screenshot(htmlOnly, 'splash-page');
 
@@ -188,7 +188,7 @@ it('signs a new number up and lands in the app with no sign-in page beneath; a r
 
   await page.getByTestId('signup-screen').waitFor();
   expect(pathOf(page)).toBe('/LoginScreen/SignupScreen');
-  await page.waitForTimeout(500);
+  await settled(page.getByTestId('signup-screen'));
   await expectOnScreen(page, 'signup-button');
   await screenshot(page, 'signup');
   await page.getByTestId('name-field').fill('مریم احمدی');
@@ -197,7 +197,7 @@ it('signs a new number up and lands in the app with no sign-in page beneath; a r
   await page.getByTestId('verify-screen').waitFor();
   expect(pathOf(page)).toBe('/LoginScreen/VerifyScreen');
   await page.getByTestId('signup-screen').waitFor({ state: 'detached' });
-  await page.waitForTimeout(500);
+  await settled(page.getByTestId('verify-screen'));
   await expectOnScreen(page, 'verify-button');
   await screenshot(page, 'verify');
   const code = await latestSmsCode(mobile);
@@ -221,7 +221,8 @@ it('signs a new number up and lands in the app with no sign-in page beneath; a r
 
   // Going back leaves the app or stays in it; it never shows the sign-in pages again.
   await page.goBack().catch(() => null);
-  await page.waitForTimeout(500);
+  await page.waitForLoadState();
+  await settled(page.locator('body'));
   expect(await page.getByTestId('login-screen').count()).toBe(0);
 });
 
@@ -258,7 +259,7 @@ it('offline at start: the no-internet sheet stays until the connection returns, 
   await session!.context.setOffline(true);
   await page.getByTestId('no-internet-panel').waitFor({ timeout: 10_000 });
   await page.getByText(texts.noInternet).waitFor();
-  await page.waitForTimeout(400);
+  await settled(page.getByTestId('no-internet-panel'));
   // Its icon was first drawn offline; it shows all the same.
   const icon = page.getByTestId('no-internet-panel').locator('img').first();
   expect(await icon.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
@@ -268,7 +269,8 @@ it('offline at start: the no-internet sheet stays until the connection returns, 
   await page.getByText('تلاش مجدد').click();
   await page.mouse.click(195, 100);
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(500);
+  // A sheet that began to close would move; one that stays still for a while stays.
+  await settled(page.getByTestId('no-internet-panel'));
   expect(await page.getByTestId('no-internet-panel').count()).toBe(1);
   expect(await page.getByTestId('login-screen').count()).toBe(0);
 
@@ -292,7 +294,7 @@ it('a signed-in user sent to a location that matches no route sees the error pag
   await waitForStoredSession(page);
   await page.goto(webUrl() + '/OperatorProfileScreenX');
   await page.getByText(texts.notFound).waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(400);
+  await settled(page.getByText(texts.notFound));
   await expectOnScreen(page, page.getByText(texts.notFound));
   await screenshot(page, 'error-page');
   expect(await page.getByTestId('login-screen').count()).toBe(0);

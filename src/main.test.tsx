@@ -4,13 +4,13 @@ import { Component } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { collectDebugLog } from '@/platform/debugLog';
 import { services } from '@/platform/serviceRegistry';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import { fonts } from '@/theme';
 import { easeInOut, GoTransition } from '@/transitions';
 
 import { appProviders, appTitle, createAppRoot, fontWaitLimitMs, main, MyApp, setupDi, setupDiAsync } from './main';
+import { collectDebugLog } from '@/testing/doubles';
 
 type FontsState = [boolean, Error | null];
 

@@ -3,13 +3,8 @@ import type { NetInfoState } from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
 
 import type { ConnectionKind } from './connectivity';
-import {
-  checkConnectivity,
-  createFakeConnectivity,
-  isOnline,
-  onConnectivityChanged,
-  setConnectivitySourceForTests,
-} from './connectivity';
+import { checkConnectivity, isOnline, onConnectivityChanged, setConnectivitySourceForTests } from './connectivity';
+import { createFakeConnectivity } from '@/testing/doubles';
 
 const fetchState = NetInfo.fetch as jest.Mock;
 const addEventListener = NetInfo.addEventListener as jest.Mock;

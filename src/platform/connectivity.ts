@@ -96,59 +96,7 @@ export function isOnline(kinds: readonly ConnectionKind[]): boolean {
   return kinds.includes('mobile') || kinds.includes('wifi');
 }
 
-/** For tests: replaces where the kinds come from (null restores the platform's). */
+/** @testing Replaces where the kinds come from; null restores the platform's. */
 export function setConnectivitySourceForTests(replacement: ConnectivitySource | null): void {
   testSource = replacement;
-}
-
-/** A connectivity a test drives; `install()` makes it the source, `restore()` undoes that. */
-export interface FakeConnectivity extends ConnectivitySource {
-  /** What `check()` answers from now on. */
-  current: ConnectionKind[];
-  /** When set, `check()` rejects with it. */
-  checkError: Error | null;
-  /** Sends a report to every subscriber, without changing `current`. */
-  emit(kinds: ConnectionKind[]): void;
-  /** Sets `current` and sends it as a report: what a real change looks like. */
-  report(kinds: ConnectionKind[]): void;
-  readonly subscriberCount: number;
-  install(): FakeConnectivity;
-  restore(): void;
-}
-
-export function createFakeConnectivity(initial: ConnectionKind[] = ['wifi']): FakeConnectivity {
-  const subscribers = new Set<(kinds: ConnectionKind[]) => void>();
-  const fake: FakeConnectivity = {
-    current: initial,
-    checkError: null,
-    check: async () => {
-      if (fake.checkError) throw fake.checkError;
-      return [...fake.current];
-    },
-    subscribe: (onChange) => {
-      const subscriber = (kinds: ConnectionKind[]) => onChange(kinds);
-      subscribers.add(subscriber);
-      return () => {
-        subscribers.delete(subscriber);
-      };
-    },
-    emit: (kinds) => {
-      for (const subscriber of [...subscribers]) subscriber([...kinds]);
-    },
-    report: (kinds) => {
-      fake.current = kinds;
-      fake.emit(kinds);
-    },
-    get subscriberCount() {
-      return subscribers.size;
-    },
-    install: () => {
-      setConnectivitySourceForTests(fake);
-      return fake;
-    },
-    restore: () => {
-      if (testSource === fake) setConnectivitySourceForTests(null);
-    },
-  };
-  return fake;
 }

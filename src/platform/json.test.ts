@@ -1,7 +1,8 @@
 import { parse } from 'lossless-json';
 
 import type { JsonValue } from './json';
-import { decodeJson, encodeJson, isJsonObject, isZero, jsonNumber, textOf } from './json';
+import { decodeJson, encodeJson, isJsonObject, isZero, textOf } from './json';
+import { jsonNumber } from '@/testing/json';
 
 describe('json', () => {
   it.each([

@@ -52,12 +52,6 @@ export function encodeJson(value: unknown): string {
   return text;
 }
 
-export function jsonNumber(value: number | string): JsonNumber {
-  const text = String(value);
-  if (!/^-?\d+(\.\d+)?([eE][+-]?\d+)?$/.test(text)) throw new TypeError(`Not a JSON number: ${text}`);
-  return new LosslessNumber(text);
-}
-
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text } from 'react-native';
 
+import { closeFlingVelocity } from './sheetDragRelease';
+import { dragSheet, layOutDraggableSheet, sheetDragOffset } from './sheetDragTesting';
+import type { SheetOptions } from './sheetHost';
 import { openSheetCount, resetSheetsForTests, SheetHost, showSheet } from './sheetHost';
 
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
@@ -47,7 +50,7 @@ function panel(text: string) {
   };
 }
 
-async function open(text: string, options?: { dismissible?: boolean }) {
+async function open(text: string, options?: SheetOptions) {
   let handle!: ReturnType<typeof showSheet>;
   await act(async () => {
     handle = showSheet(panel(text), options);
@@ -146,6 +149,35 @@ describe('SheetHost', () => {
     expect(pressBack()).toBe(false);
   });
 
+  it.each<{ name: string; options: SheetOptions; byBarrier: boolean; byBack: boolean }>([
+    {
+      name: 'not dismissible but closed by back',
+      options: { dismissible: false, closeOnBack: true },
+      byBarrier: false,
+      byBack: true,
+    },
+    { name: 'dismissible but not by back', options: { closeOnBack: false }, byBarrier: true, byBack: false },
+  ])('$name: the barrier closes it: $byBarrier, back closes it: $byBack', async ({ options, byBarrier, byBack }) => {
+    await render(<SheetHost />);
+    const first = spy((await open('گزینه ها', options)).closed);
+    await tapBackdrop();
+    await settle();
+    expect(first.settled).toBe(byBarrier);
+    await act(async () => resetSheetsForTests());
+    await settle();
+
+    const second = spy((await open('گزینه ها', options)).closed);
+    let backTaken = false;
+    await act(async () => {
+      backTaken = pressBack();
+    });
+    await settle();
+    // A sheet that ignores back still keeps it from the pages beneath.
+    expect(backTaken).toBe(true);
+    expect(second.settled).toBe(byBack);
+    expect(screen.queryByText('گزینه ها') !== null).toBe(!byBack);
+  });
+
   it('stacks sheets: back closes the top dismissible one and stops at a non-dismissible one', async () => {
     await render(<SheetHost />);
     const bottom = await open('پایین', { dismissible: false });
@@ -187,5 +219,49 @@ describe('SheetHost', () => {
     early.close('x');
     await expect(early.closed).resolves.toBe('x');
     expect(openSheetCount()).toBe(0);
+  });
+
+  describe('dragging down', () => {
+    const sheetHeight = 300;
+
+    async function openDraggable() {
+      await render(<SheetHost />);
+      const handle = await open('کشیدنی', { enableDrag: true });
+      await layOutDraggableSheet(sheetHeight);
+      return spy(handle.closed);
+    }
+
+    it.each([
+      ['past a third of its height', sheetHeight / 3 + 1, 0],
+      ['a short downward fling', 30, closeFlingVelocity + 100],
+    ])('%s closes the sheet', async (_name, translationY, velocityY) => {
+      const closed = await openDraggable();
+      await dragSheet(translationY, velocityY);
+      expect(closed).toEqual({ settled: true, value: undefined });
+      await settle();
+      expect(screen.queryByText('کشیدنی')).toBeNull();
+    });
+
+    it.each([
+      ['a drag of a third or less', sheetHeight / 3, sheetHeight / 3],
+      ['a drag upwards', -80, 0],
+    ])('%s moves it down only so far, then it springs back and stays', async (_name, translationY, followed) => {
+      const closed = await openDraggable();
+      await dragSheet(translationY);
+      expect(sheetDragOffset()).toBe(followed);
+
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      expect(sheetDragOffset()).toBe(0);
+      expect(closed.settled).toBe(false);
+      expect(screen.getByText('کشیدنی')).toBeTruthy();
+    });
+
+    it('is off unless asked for', async () => {
+      await render(<SheetHost />);
+      await open('ثابت', { dismissible: false, closeOnBack: true });
+      expect(screen.queryByTestId('sheet-drag-area')).toBeNull();
+    });
   });
 });

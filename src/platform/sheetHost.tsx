@@ -4,9 +4,15 @@ import { Animated, BackHandler, Dimensions, Easing, Platform, Pressable, StyleSh
 
 import { colors, radii } from '@/theme';
 
+import { SheetDrag } from './SheetDrag';
+
 export interface SheetOptions {
-  /** A tap on the backdrop or the back button closes the sheet. Default true. */
+  /** A tap on the backdrop closes the sheet, and so does back unless `closeOnBack` says otherwise. Default true. */
   dismissible?: boolean;
+  /** The system back action (Escape on the web) closes the sheet. Default: as `dismissible`. */
+  closeOnBack?: boolean;
+  /** Dragging the sheet down closes it. Default false. */
+  enableDrag?: boolean;
 }
 
 export interface SheetHandle {
@@ -21,6 +27,8 @@ interface SheetEntry {
   readonly id: number;
   readonly render: RenderSheet;
   readonly dismissible: boolean;
+  readonly closeOnBack: boolean;
+  readonly enableDrag: boolean;
   /** Closed already; on screen only while it slides away. */
   readonly closing: boolean;
   readonly close: (result?: unknown) => void;
@@ -37,7 +45,7 @@ class SheetStack {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
-  open(render: RenderSheet, dismissible: boolean): SheetHandle {
+  open(render: RenderSheet, options: Required<SheetOptions>): SheetHandle {
     const id = this.nextId++;
     let resolve!: (result: unknown) => void;
     const closed = new Promise<unknown>((res) => {
@@ -52,7 +60,7 @@ class SheetStack {
       if (this.hosts > 0) this.update(id, (entry) => ({ ...entry, closing: true }));
       else this.remove(id);
     };
-    this.set([...this.entries, { id, render, dismissible, closing: false, close }]);
+    this.set([...this.entries, { id, render, ...options, closing: false, close }]);
     return { closed, close };
   }
 
@@ -62,11 +70,11 @@ class SheetStack {
     }
   }
 
-  /** The back action: closes the top sheet if it may be dismissed; true when a sheet took it. */
+  /** The back action: closes the top sheet if back may close it; true when a sheet took it. */
   back(): boolean {
     const top = this.top();
     if (!top) return false;
-    if (top.dismissible) top.close();
+    if (top.closeOnBack) top.close();
     return true;
   }
 
@@ -106,7 +114,12 @@ const sheets = new SheetStack();
  * `render` gets the function that closes this sheet with a result.
  */
 export function showSheet(render: RenderSheet, options: SheetOptions = {}): SheetHandle {
-  return sheets.open(render, options.dismissible ?? true);
+  const dismissible = options.dismissible ?? true;
+  return sheets.open(render, {
+    dismissible,
+    closeOnBack: options.closeOnBack ?? dismissible,
+    enableDrag: options.enableDrag ?? false,
+  });
 }
 
 /** How many sheets are open (not counting ones sliding away). */
@@ -114,7 +127,7 @@ export function openSheetCount(): number {
   return sheets.entries.filter((entry) => !entry.closing).length;
 }
 
-/** For tests: closes every sheet at once, resolving their `closed`. */
+/** @testing Closes every sheet at once, resolving their `closed`. */
 export function resetSheetsForTests(): void {
   for (const entry of sheets.entries) {
     entry.close();
@@ -144,6 +157,17 @@ function SheetLayer({ entry }: { entry: SheetEntry }) {
   }, [entry.closing, entry.id, progress]);
 
   const dismiss = entry.dismissible ? () => entry.close() : undefined;
+  const sheet = (
+    <Animated.View
+      role="dialog"
+      aria-modal
+      accessibilityViewIsModal
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      style={[styles.sheet, { transform: [{ translateY }] }]}
+    >
+      {entry.render(entry.close)}
+    </Animated.View>
+  );
   return (
     <View
       style={[StyleSheet.absoluteFill, entry.closing && styles.passThrough]}
@@ -161,15 +185,13 @@ function SheetLayer({ entry }: { entry: SheetEntry }) {
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]} />
       </Pressable>
       <View style={styles.dock}>
-        <Animated.View
-          role="dialog"
-          aria-modal
-          accessibilityViewIsModal
-          onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
-          style={[styles.sheet, { transform: [{ translateY }] }]}
-        >
-          {entry.render(entry.close)}
-        </Animated.View>
+        {entry.enableDrag ? (
+          <SheetDrag enabled={!entry.closing} onClose={entry.close} style={styles.slot}>
+            {sheet}
+          </SheetDrag>
+        ) : (
+          <View style={styles.slot}>{sheet}</View>
+        )}
       </View>
     </View>
   );
@@ -223,9 +245,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     pointerEvents: 'box-none',
   },
+  slot: { width: '100%', maxWidth: 640 },
   sheet: {
     width: '100%',
-    maxWidth: 640,
     backgroundColor: colors.surface,
     borderTopLeftRadius: radii.xl,
     borderTopRightRadius: radii.xl,

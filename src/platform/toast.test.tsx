@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform, ToastAndroid } from 'react-native';
 
-import { collectToasts, showToast, toastSlot } from './toast';
+import { showToast, toastSlot } from './toast';
 import { ToastHost } from './ToastHost';
+import { collectToasts } from '@/testing/doubles';
 
 // Long enough for the fade in, the 2 s on screen and the fade out.
 const aToastsLife = 2600;

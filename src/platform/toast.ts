@@ -1,8 +1,6 @@
 import { Platform, ToastAndroid } from 'react-native';
 
-type Collector = (text: string) => void;
-
-const collectors: Collector[] = [];
+let interceptor: ((text: string) => void) | null = null;
 
 /** How long a toast of our own stays fully shown, like the system's short toast. */
 export const toastShowMs = 2000;
@@ -52,8 +50,8 @@ export const toastSlot = new ToastSlot();
 
 /** A short message at the bottom of the screen. */
 export function showToast(text: string): void {
-  if (collectors.length > 0) {
-    for (const collect of collectors) collect(text);
+  if (interceptor) {
+    interceptor(text);
     return;
   }
   if (Platform.OS === 'android') {
@@ -63,16 +61,7 @@ export function showToast(text: string): void {
   toastSlot.show(text);
 }
 
-/** For tests: collects every toast text until `stop()`; meanwhile nothing is shown. */
-export function collectToasts(): { texts: string[]; stop: () => void } {
-  const texts: string[] = [];
-  const collect: Collector = (text) => texts.push(text);
-  collectors.push(collect);
-  return {
-    texts,
-    stop: () => {
-      const at = collectors.indexOf(collect);
-      if (at >= 0) collectors.splice(at, 1);
-    },
-  };
+/** @testing Hands every toast to `receiver` instead of showing it; null shows them again. */
+export function interceptToastsForTests(receiver: ((text: string) => void) | null): void {
+  interceptor = receiver;
 }

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import { collectDebugLog } from './debugLog';
-import { collectLaunchedUrls, launchUrl } from './urlLauncher';
+import { launchUrl } from './urlLauncher';
+import { collectDebugLog, collectLaunchedUrls } from '@/testing/doubles';
 
 const openURL = Linking.openURL as jest.Mock;
 

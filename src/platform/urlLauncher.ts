@@ -2,12 +2,7 @@ import { Linking, Platform } from 'react-native';
 
 import { debugLog } from './debugLog';
 
-interface Collector {
-  readonly urls: string[];
-  readonly result: boolean;
-}
-
-const collectors: Collector[] = [];
+let interceptor: ((url: string) => boolean) | null = null;
 
 // Addresses come from the server (banner links, the number to dial); anything else, such
 // as "javascript:" on the web build or an Android "intent:", is never handed on.
@@ -32,10 +27,7 @@ export async function launchUrl(url: string): Promise<boolean> {
     debugLog(`Could not launch ${url}: unsupported address`);
     return false;
   }
-  if (collectors.length > 0) {
-    for (const collector of collectors) collector.urls.push(url);
-    return collectors[collectors.length - 1].result;
-  }
+  if (interceptor) return interceptor(url);
   try {
     if (Platform.OS === 'web') openInBrowser(url, scheme);
     else await Linking.openURL(url);
@@ -47,17 +39,9 @@ export async function launchUrl(url: string): Promise<boolean> {
 }
 
 /**
- * For tests: collects every address that would be opened until `stop()`; meanwhile
- * nothing is opened and `launchUrl` answers `result` (true unless told otherwise).
+ * @testing Hands every allowed address to `receiver` instead of opening it, answering what
+ * it returns; null opens them again.
  */
-export function collectLaunchedUrls(options: { result?: boolean } = {}): { urls: string[]; stop: () => void } {
-  const collector: Collector = { urls: [], result: options.result ?? true };
-  collectors.push(collector);
-  return {
-    urls: collector.urls,
-    stop: () => {
-      const at = collectors.indexOf(collector);
-      if (at >= 0) collectors.splice(at, 1);
-    },
-  };
+export function interceptLaunchesForTests(receiver: ((url: string) => boolean) | null): void {
+  interceptor = receiver;
 }

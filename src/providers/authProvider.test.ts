@@ -1,14 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { collectDebugLog } from '@/platform/debugLog';
 import type { JsonObject } from '@/platform/json';
 import { services } from '@/platform/serviceRegistry';
-import { collectToasts } from '@/platform/toast';
 import { AuthProvider } from '@/providers/authProvider';
 import { ApiService } from '@/services/apiService';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import type { LocalServer } from '@/testing/localServer';
 import { installNodeFetch, startLocalServer } from '@/testing/localServer';
+import { collectDebugLog, collectToasts } from '@/testing/doubles';
 
 let mockApiBaseUrl = '';
 // A getter defined on the copy: an object spread would read it once, before any test ran.

@@ -1,10 +1,9 @@
-import { collectDebugLog } from '@/platform/debugLog';
 import type { JsonObject, JsonValue } from '@/platform/json';
-import { jsonNumber } from '@/platform/json';
-import { collectToasts } from '@/platform/toast';
 import { BlogProvider } from '@/providers/blogProvider';
 import type { ScriptedAnswer } from '@/testing/localServer';
 import { setUpLocalServer } from '@/testing/localServer';
+import { collectDebugLog, collectToasts } from '@/testing/doubles';
+import { jsonNumber } from '@/testing/json';
 
 const mockServer = setUpLocalServer();
 

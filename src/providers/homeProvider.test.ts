@@ -1,10 +1,10 @@
-import { collectDebugLog } from '@/platform/debugLog';
 import type { JsonObject, JsonValue } from '@/platform/json';
-import { jsonNumber, textOf } from '@/platform/json';
-import { collectToasts } from '@/platform/toast';
+import { textOf } from '@/platform/json';
 import { HomeProvider } from '@/providers/homeProvider';
 import type { Deferred, ScriptedAnswer } from '@/testing/localServer';
 import { deferred, setUpLocalServer } from '@/testing/localServer';
+import { collectDebugLog, collectToasts } from '@/testing/doubles';
+import { jsonNumber } from '@/testing/json';
 
 const mockServer = setUpLocalServer();
 

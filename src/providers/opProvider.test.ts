@@ -1,9 +1,8 @@
-import { collectDebugLog } from '@/platform/debugLog';
-import { jsonNumber } from '@/platform/json';
-import { collectToasts } from '@/platform/toast';
 import { OpProvider } from '@/providers/opProvider';
 import type { ScriptedAnswer } from '@/testing/localServer';
 import { deferred, setUpLocalServer } from '@/testing/localServer';
+import { collectDebugLog, collectToasts } from '@/testing/doubles';
+import { jsonNumber } from '@/testing/json';
 
 const mockServer = setUpLocalServer();
 

@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
 
-import { collectDebugLog } from '@/platform/debugLog';
 import { provider, ProviderScope } from '@/platform/provider';
 import { services } from '@/platform/serviceRegistry';
 import { AuthProvider } from '@/providers/authProvider';
@@ -17,6 +16,7 @@ import type { RouteDefinition } from './core';
 import { RouterCore } from './core';
 import { readRouter, useRouter } from './navigation';
 import { RouterView } from './RouterView';
+import { collectDebugLog } from '@/testing/doubles';
 
 // The system back button as Android dispatches it: the newest listener first, until one handles it.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {

@@ -3,7 +3,7 @@ import { DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@r
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createContext, Suspense, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
 
 import type { StackPage } from '@/transitions';
 import { GoTransitionScope, noChild } from '@/transitions';
@@ -18,6 +18,18 @@ import { preloadScreens } from './screens';
 
 const Stack = createStackNavigator();
 const pageScreen = 'page';
+
+/**
+ * Every page keeps the screen's height and scrolls inside its own lists. On the web the
+ * stack otherwise lets the top card grow to its content so that the document scrolls,
+ * but the document never scrolls here: a long page would be cut off at the screen's edge.
+ */
+const cardStyles = StyleSheet.create({ card: { flex: 1, overflow: 'hidden' } });
+
+function pageStackOptions(options: StackNavigationOptions | undefined): StackNavigationOptions {
+  const given = options ?? { headerShown: false };
+  return { ...given, cardStyle: [cardStyles.card, given.cardStyle] };
+}
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -173,7 +185,7 @@ export function RouterView({ router }: { router: AppRouter }) {
 
   const options = useCallback(
     ({ route }: { route: { key: string } }): StackNavigationOptions =>
-      registry.get(route.key)?.stackOptions() ?? { headerShown: false },
+      pageStackOptions(registry.get(route.key)?.stackOptions()),
     [registry],
   );
 

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 
 import { ChangeNotifier } from '@/platform/changeNotifier';
-import { collectDebugLog } from '@/platform/debugLog';
 import { FadeUpwardsGoTransition, GoTransition, SlideGoTransition, slideTransition, StandardPage } from '@/transitions';
 
 import type { AppRouterOptions, Session } from './appRouter';
@@ -9,6 +8,7 @@ import { appRouter, locationFromUrl } from './appRouter';
 import { ErrorRoute } from './ErrorRoute';
 import type { AppRouter } from './navigation';
 import { screens } from './screens';
+import { collectDebugLog } from '@/testing/doubles';
 
 class FakeSession extends ChangeNotifier implements Session {
   isAuthenticated = false;

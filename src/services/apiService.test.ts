@@ -1,10 +1,10 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { collectDebugLog } from '@/platform/debugLog';
 import { encodeJson, type JsonObject } from '@/platform/json';
 import { ApiException, ApiService, decodeAnswer, encodeQueryComponent, requestTimeoutMs } from '@/services/apiService';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
+import { collectDebugLog } from '@/testing/doubles';
 
 const mockConfig = { apiBaseUrl: '', isDevelopment: true };
 

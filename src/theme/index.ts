@@ -4,9 +4,7 @@ import { fontFiles } from './fontFiles';
 
 export { colors };
 
-export type ColorName = keyof typeof colors;
-
-/** Family names the Vazirmatn files are registered under (see `fontFaces`). */
+/** Family names the Vazirmatn files are registered under (see `firstFontFaces`, `laterFontFaces`). */
 export const fonts = {
   regular: 'PeydaFont',
   medium: 'PeydaFont-Medium',
@@ -25,9 +23,6 @@ export const laterFontFaces = {
   [fonts.medium]: fontFiles.medium,
   [fonts.light]: fontFiles.light,
 } as const;
-
-/** Family name -> font file (TTF on the phones, WOFF2 on the web), for expo-font. */
-export const fontFaces = { ...firstFontFaces, ...laterFontFaces } as const;
 
 export const fontSizes = {
   caption: 12,
@@ -88,5 +83,3 @@ export const splash = {
   /** How long the page's own splash fades when the app takes over. */
   fadeOutMs: 200,
 } as const;
-
-export const theme = { colors, fonts, fontFaces, fontSizes, spacing, radii, splash } as const;

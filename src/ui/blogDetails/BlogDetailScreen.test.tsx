@@ -1,18 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { collectDebugLog } from '@/platform/debugLog';
-import { provider, ProviderScope } from '@/platform/provider';
-import { collectToasts } from '@/platform/toast';
+import { provider } from '@/platform/provider';
 import { BlogProvider } from '@/providers/blogProvider';
-import { RouterScope } from '@/router/navigation';
 import type { LocalServer } from '@/testing/localServer';
 import { setUpLocalServer } from '@/testing/localServer';
 import { blogsStrings } from '@/ui/blogs/strings';
-import { RecordingRouter } from '@/ui/testing/screenHarness';
+import { noInsets, RecordingRouter, ScreenFrame } from '@/testing/screens';
 
 import { BlogDetailScreen } from './BlogDetailScreen';
 import { blogDetailStrings } from './strings';
+import { collectDebugLog, collectToasts } from '@/testing/doubles';
 
 const mockServer = setUpLocalServer();
 let mockApiBaseUrl = '';
@@ -57,13 +54,9 @@ async function openArticle(id: number, holder = new BlogProvider()) {
   const router = new RecordingRouter();
   const requestsBefore = server.requests.length;
   await render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <ProviderScope providers={[provider(BlogProvider, () => holder)]}>
-        <RouterScope router={router}>
-          <BlogDetailScreen id={id} />
-        </RouterScope>
-      </ProviderScope>
-    </SafeAreaProvider>,
+    <ScreenFrame providers={[provider(BlogProvider, () => holder)]} router={router} metrics={noInsets}>
+      <BlogDetailScreen id={id} />
+    </ScreenFrame>,
   );
   await screen.findByTestId(/^blog-detail-(article|empty)$/);
   return { router, requestsMade: () => server.requests.length - requestsBefore };

@@ -65,7 +65,9 @@ function Article({ blog }: { blog: Blog }) {
         {blog.subject ?? blogsStrings.noSubject}
       </Text>
       <View style={styles.divider} />
-      <Text style={styles.excerpt}>{blog.excerpt ?? ''}</Text>
+      <Text style={styles.excerpt} testID="blog-detail-excerpt">
+        {blog.excerpt ?? ''}
+      </Text>
     </ScrollView>
   );
 }

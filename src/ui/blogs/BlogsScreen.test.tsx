@@ -1,17 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { collectDebugLog } from '@/platform/debugLog';
-import { provider, ProviderScope, readProvider } from '@/platform/provider';
-import { collectToasts } from '@/platform/toast';
+import { provider, readProvider } from '@/platform/provider';
 import { BlogProvider } from '@/providers/blogProvider';
-import { RouterScope } from '@/router/navigation';
 import type { LocalServer, ScriptedAnswer } from '@/testing/localServer';
 import { deferred, setUpLocalServer } from '@/testing/localServer';
-import { RecordingRouter } from '@/ui/testing/screenHarness';
+import { noInsets, RecordingRouter, ScreenFrame } from '@/testing/screens';
 
 import { blogPauseMs, BlogsScreen } from './BlogsScreen';
 import { blogsStrings } from './strings';
+import { collectDebugLog, collectToasts } from '@/testing/doubles';
 
 const mockServer = setUpLocalServer();
 let mockApiBaseUrl = '';
@@ -78,13 +75,9 @@ const frameMs = 0;
 async function openBlogs(holder?: BlogProvider) {
   const router = new RecordingRouter();
   const view = await render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <ProviderScope providers={[provider(BlogProvider, () => holder ?? new BlogProvider())]}>
-        <RouterScope router={router}>
-          <BlogsScreen />
-        </RouterScope>
-      </ProviderScope>
-    </SafeAreaProvider>,
+    <ScreenFrame providers={[provider(BlogProvider, () => holder ?? new BlogProvider())]} router={router} metrics={noInsets}>
+      <BlogsScreen />
+    </ScreenFrame>,
   );
   return { router, view, blogProvider: readProvider(BlogProvider) };
 }

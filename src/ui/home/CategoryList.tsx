@@ -1,9 +1,10 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Data as Category } from '@/models/category/categoryModel';
 import { colors, fonts, fontSizes, spacing } from '@/theme';
 
 import { CachedPicture, pictureAddress } from './Picture';
+import { RightToLeftRow } from './RightToLeftRow';
 
 export interface CategoryListProps {
   categories: readonly Category[];
@@ -16,10 +17,7 @@ const pictureSize = 64;
 /** The categories side by side, the first at the right. */
 export function CategoryList({ categories, onCategoryPress }: CategoryListProps) {
   return (
-    <FlatList
-      horizontal
-      // Mirrored, so the first entry sits at the right and the list opens there.
-      inverted
+    <RightToLeftRow
       data={categories}
       keyExtractor={(category, index) => `${category.id ?? ''}:${index}`}
       showsHorizontalScrollIndicator={false}

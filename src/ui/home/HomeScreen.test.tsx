@@ -1,20 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { collectDebugLog } from '@/platform/debugLog';
 import { provider, ProviderScope, readProvider } from '@/platform/provider';
-import { collectToasts } from '@/platform/toast';
-import { collectLaunchedUrls } from '@/platform/urlLauncher';
 import { HomeProvider } from '@/providers/homeProvider';
 import { RouterScope } from '@/router/navigation';
 import type { LocalServer, ScriptedAnswer } from '@/testing/localServer';
 import { deferred, setUpLocalServer } from '@/testing/localServer';
 import { TabInfoContext } from '@/ui/homeWrap/tabContext';
-import { RecordingRouter } from '@/ui/testing/screenHarness';
+import { noInsets, RecordingRouter, ScreenFrame } from '@/testing/screens';
 
 import { HomeScreen, searchPauseMs } from './HomeScreen';
 import { homeLogLines, homeStrings } from './strings';
+import { collectDebugLog, collectLaunchedUrls, collectToasts } from '@/testing/doubles';
 
 const mockServer = setUpLocalServer();
 jest.mock('@/config', () => ({
@@ -116,13 +113,9 @@ afterEach(() => {
 async function openHome({ waitForContent = true } = {}) {
   const router = new RecordingRouter();
   await render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <ProviderScope providers={[provider(HomeProvider, () => new HomeProvider())]}>
-        <RouterScope router={router}>
-          <HomeScreen />
-        </RouterScope>
-      </ProviderScope>
-    </SafeAreaProvider>,
+    <ScreenFrame providers={[provider(HomeProvider, () => new HomeProvider())]} router={router} metrics={noInsets}>
+      <HomeScreen />
+    </ScreenFrame>,
   );
   if (waitForContent) await screen.findByTestId('home-content');
   return { router, homeProvider: readProvider(HomeProvider) };

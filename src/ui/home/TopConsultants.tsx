@@ -1,10 +1,11 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Data as Consultant } from '@/models/topList/topListModel';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 import { SvgIcon } from '@/ui/components/SvgIcon';
 
 import { CachedPicture, pictureAddress } from './Picture';
+import { RightToLeftRow } from './RightToLeftRow';
 
 const peopleIcon = require('../../../assets/icons/people.svg');
 
@@ -18,10 +19,7 @@ const cardWidth = 148;
 /** Cards of the top consultants side by side, the first at the right. */
 export function TopConsultants({ consultants, onConsultantPress }: TopConsultantsProps) {
   return (
-    <FlatList
-      horizontal
-      // Mirrored, so the first entry sits at the right and the list opens there.
-      inverted
+    <RightToLeftRow
       data={consultants}
       keyExtractor={(consultant, index) => `${consultant.id ?? ''}:${index}`}
       showsHorizontalScrollIndicator={false}

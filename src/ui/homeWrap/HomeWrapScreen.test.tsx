@@ -2,18 +2,18 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 
-import type { ConnectionKind, FakeConnectivity } from '@/platform/connectivity';
-import { createFakeConnectivity } from '@/platform/connectivity';
-import { collectDebugLog } from '@/platform/debugLog';
+import type { ConnectionKind } from '@/platform/connectivity';
 import { provider, ProviderScope } from '@/platform/provider';
 import { openSheetCount, resetSheetsForTests, SheetHost } from '@/platform/sheetHost';
 import { HomeProvider } from '@/providers/homeProvider';
 import { RouterScope } from '@/router/navigation';
-import { RecordingRouter } from '@/ui/testing/screenHarness';
+import { RecordingRouter } from '@/testing/screens';
 
 import { HomeWrapScreen } from './HomeWrapScreen';
 import type { TabEntry } from './tabs';
 import { tabs } from './tabs';
+import { collectDebugLog, createFakeConnectivity } from '@/testing/doubles';
+import type { FakeConnectivity } from '@/testing/doubles';
 
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 
@@ -252,6 +252,43 @@ describe('connectivity watch', () => {
     await report(['wifi']);
     await report(['none']);
     expect(openSheetCount()).toBe(1);
+  });
+
+  it('back closes the sheet while offline: the tabs work, and no sheet comes until online and offline again', async () => {
+    connectivity.current = ['none'];
+    await openShell(counterTabs());
+    expect(openSheetCount()).toBe(1);
+    // A tap on the barrier leaves it up, and it cannot be dragged.
+    await fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await settle();
+    expect(openSheetCount()).toBe(1);
+    expect(screen.queryByTestId('sheet-drag-area')).toBeNull();
+
+    let taken = false;
+    await act(async () => {
+      taken = pressBack();
+    });
+    await settle();
+    expect(taken).toBe(true);
+    expect(openSheetCount()).toBe(0);
+    expect(noInternet()).toHaveLength(0);
+
+    // Still offline: the tabs answer, back is the tab view's again, and reports raise nothing.
+    await tapTab('blog');
+    await fireEvent.press(screen.getByRole('button', { name: '+ blog' }));
+    expect(screen.getByText('blog: 1')).toBeTruthy();
+    await report(['ethernet']);
+    await report(['none']);
+    expect(openSheetCount()).toBe(0);
+    await act(async () => void pressBack());
+    await settle();
+    expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState?.selected).toBe(true);
+
+    await report(['wifi']);
+    expect(openSheetCount()).toBe(0);
+    await report(['none']);
+    expect(openSheetCount()).toBe(1);
+    expect(noInternet()).toHaveLength(1);
   });
 
   it('ends with the shell: no new sheet, and its own sheet goes with it', async () => {

@@ -47,7 +47,9 @@ function useConnectivityWatch(): void {
     const showNoInternetModal = () => {
       if (!mounted) return;
       isModalShown = true;
-      const handle = showSheet(() => noInternetConnectionModal(), { dismissible: false });
+      // Back closes it (the loaded tabs stay usable, and back can leave the app); the barrier
+      // and a drag do not. No new sheet then until the connection has come back and gone again.
+      const handle = showSheet(() => noInternetConnectionModal(), { dismissible: false, closeOnBack: true });
       sheet = handle;
       void handle.closed.then(() => {
         isModalShown = false;

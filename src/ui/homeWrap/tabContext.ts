@@ -12,11 +12,6 @@ const outsideShell: TabInfo = { isActive: true, bottomInset: 0 };
 
 export const TabInfoContext = createContext<TabInfo>(outsideShell);
 
-/** False while another tab is shown; a screen can pause its own animations then. */
-export function useIsTabActive(): boolean {
-  return useContext(TabInfoContext).isActive;
-}
-
 /**
  * How much of the tab's bottom the bar covers (0 outside the shell). Tab screens run behind
  * the bar; floating controls and the end of a list keep this much room.

@@ -1,16 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { collectDebugLog } from '@/platform/debugLog';
 import type { JsonObject } from '@/platform/json';
-import { jsonNumber } from '@/platform/json';
-import { collectToasts } from '@/platform/toast';
-import { collectLaunchedUrls } from '@/platform/urlLauncher';
 import type { LocalServer, ScriptedAnswer } from '@/testing/localServer';
 import { deferred, setUpLocalServer } from '@/testing/localServer';
 import { OperatorProfileScreen } from '@/ui/operatorFile/OperatorProfileScreen';
 import { profileStrings } from '@/ui/operatorFile/strings';
-import { renderConsultantScreen, settle } from '@/ui/operators/consultantScreens.testing';
-import { freshDevice } from '@/ui/testing/screenHarness';
+import { renderConsultantScreen, settle , freshDevice } from '@/testing/screens';
+import { collectDebugLog, collectLaunchedUrls, collectToasts } from '@/testing/doubles';
+import { jsonNumber } from '@/testing/json';
 
 const mockServer = setUpLocalServer();
 

@@ -93,7 +93,11 @@ export function OperatorProfileScreen({ id }: IdProps) {
   return (
     <View style={styles.page} testID="operator-profile">
       <PageTopBar title={profileStrings.title} />
-      <ScrollView style={styles.scroll} contentContainerStyle={[styles.body, { paddingBottom: spacing.xl + insets.bottom }]}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.body, { paddingBottom: spacing.xl + insets.bottom }]}
+        testID="operator-profile-scroll"
+      >
         <View style={styles.header}>
           <Image
             source={view.pictureUri === undefined ? placeholderPicture : { uri: view.pictureUri }}

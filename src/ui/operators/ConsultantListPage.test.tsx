@@ -1,17 +1,15 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject, JsonValue } from '@/platform/json';
-import { jsonNumber } from '@/platform/json';
-import { collectDebugLog } from '@/platform/debugLog';
-import { collectToasts } from '@/platform/toast';
 import type { LocalServer, ScriptedAnswer } from '@/testing/localServer';
 import { deferred, setUpLocalServer } from '@/testing/localServer';
 import { OperatorListCatsScreen } from '@/ui/opCats/OperatorListCatsScreen';
-import { renderConsultantScreen, settle } from '@/ui/operators/consultantScreens.testing';
+import { renderConsultantScreen, settle , freshDevice } from '@/testing/screens';
 import { OperatorsScreen } from '@/ui/operators/OperatorsScreen';
 import { operatorsStrings } from '@/ui/operators/strings';
-import { freshDevice } from '@/ui/testing/screenHarness';
 import { backLabel } from '@/ui/components/BackButton';
+import { collectDebugLog, collectToasts } from '@/testing/doubles';
+import { jsonNumber } from '@/testing/json';
 
 const mockServer = setUpLocalServer();
 

@@ -10,6 +10,7 @@ import { showToast } from '@/platform/toast';
 import type { AuthProvider } from '@/providers/authProvider';
 import { failureText } from '@/providers/failure';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
+import { ltrLayout } from '@/ui/components/rtlLayout';
 import { SvgIcon } from '@/ui/components/SvgIcon';
 
 import { logoutSheetStrings } from './strings';
@@ -20,32 +21,35 @@ const logoutIcon = require('../../../assets/icons/logout.svg');
 export const logoutSheetHeightShare = 0.3;
 
 /**
- * Opens the sign-out question above everything, the tab bar included. A tap outside or
- * back closes it, as does "خیر". "خروج" starts the sign-out without waiting; the guard then
- * moves to the login page, and the sheet closes once the sign-out has been made.
+ * Opens the sign-out question above everything, the tab bar included. A tap outside, back
+ * or dragging it down closes it, as does "خیر". "خروج" starts the sign-out without waiting;
+ * the guard then moves to the login page, and the sheet closes once the sign-out is made.
  */
 export function buildShowModalBottomSheetLogout(
   authProvider: AuthProvider,
   screenHeight: number,
   screenWidth: number,
 ): SheetHandle {
-  return showSheet((close) => (
-    <LogoutSheet
-      height={screenHeight * logoutSheetHeightShare}
-      width={screenWidth}
-      onNo={() => close()}
-      onLogout={() => {
-        authProvider.logout().then(
-          () => close(),
-          (error: unknown) => {
-            // Still signed in: say so and leave the question open for another try.
-            debugLog(`logout failed: ${failureText(error)}`);
-            showToast(failureText(error));
-          },
-        );
-      }}
-    />
-  ));
+  return showSheet(
+    (close) => (
+      <LogoutSheet
+        height={screenHeight * logoutSheetHeightShare}
+        width={screenWidth}
+        onNo={() => close()}
+        onLogout={() => {
+          authProvider.logout().then(
+            () => close(),
+            (error: unknown) => {
+              // Still signed in: say so and leave the question open for another try.
+              debugLog(`logout failed: ${failureText(error)}`);
+              showToast(failureText(error));
+            },
+          );
+        }}
+      />
+    ),
+    { enableDrag: true },
+  );
 }
 
 export interface LogoutSheetProps {
@@ -68,7 +72,7 @@ export function LogoutSheet({ height, width, onNo, onLogout }: LogoutSheetProps)
         {logoutSheetStrings.title}
       </Text>
       <Text style={styles.question}>{logoutSheetStrings.question}</Text>
-      <View style={styles.buttons}>
+      <View style={[styles.buttons, ltrLayout]}>
         <Pressable
           onPress={onNo}
           accessibilityRole="button"
@@ -129,7 +133,6 @@ const styles = StyleSheet.create({
   },
   buttons: {
     flexDirection: 'row',
-    direction: 'ltr',
     alignSelf: 'stretch',
     gap: spacing.md,
     marginTop: spacing.md,

@@ -1,16 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { supportPhoneNumber } from '@/config';
-import { collectDebugLog } from '@/platform/debugLog';
 import { services } from '@/platform/serviceRegistry';
+import { dragSheet, layOutDraggableSheet, sheetDragOffset } from '@/platform/sheetDragTesting';
 import { openSheetCount, resetSheetsForTests, SheetHost } from '@/platform/sheetHost';
-import { collectToasts } from '@/platform/toast';
-import { collectLaunchedUrls } from '@/platform/urlLauncher';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
-import { freshDevice, RecordingRouter, renderScreen } from '@/ui/testing/screenHarness';
+import { freshDevice, RecordingRouter, renderScreen } from '@/testing/screens';
 
 import { ProfileScreen } from './ProfileScreen';
 import { logoutSheetStrings, profileStrings } from './strings';
+import { collectDebugLog, collectLaunchedUrls, collectToasts } from '@/testing/doubles';
 
 const hidden = { includeHiddenElements: true };
 
@@ -150,6 +149,8 @@ describe('the profile tab', () => {
 });
 
 describe('the sign-out sheet', () => {
+  const sheetHeight = 260;
+
   async function openSheet() {
     await store(signedInUser);
     const opened = await openProfile();
@@ -171,6 +172,20 @@ describe('the sign-out sheet', () => {
   it.each([
     ['"خیر"', () => fireEvent.press(screen.getByRole('button', { name: logoutSheetStrings.no }))],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('sheet-backdrop'))],
+    [
+      'dragging it down past a third of its height',
+      async () => {
+        await layOutDraggableSheet(sheetHeight);
+        await dragSheet(sheetHeight / 3 + 10);
+      },
+    ],
+    [
+      'a short downward fling',
+      async () => {
+        await layOutDraggableSheet(sheetHeight);
+        await dragSheet(24, 1500);
+      },
+    ],
   ])('%s closes it and leaves the user signed in', async (_name, dismiss) => {
     const { authProvider, router } = await openSheet();
     await dismiss();
@@ -178,6 +193,26 @@ describe('the sign-out sheet', () => {
     expect(openSheetCount()).toBe(0);
     await stillSignedIn(authProvider);
     expect(router.moves).toEqual([]);
+  });
+
+  it('a short drag moves it with the finger, then it springs back and stays open', async () => {
+    const { authProvider } = await openSheet();
+    await layOutDraggableSheet(sheetHeight);
+    // The clock held still, so the spring cannot start moving before the first look.
+    jest.useFakeTimers();
+    try {
+      await dragSheet(sheetHeight / 4);
+      expect(sheetDragOffset()).toBe(sheetHeight / 4);
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      expect(sheetDragOffset()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(openSheetCount()).toBe(1);
+    expect(screen.getByTestId('logout-sheet')).toBeTruthy();
+    await stillSignedIn(authProvider);
   });
 
   it('"خروج" signs out without waiting, and the sheet goes once that is done', async () => {

@@ -2,15 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import type { FakeConnectivity } from '@/platform/connectivity';
-import { createFakeConnectivity } from '@/platform/connectivity';
-import { collectDebugLog } from '@/platform/debugLog';
 import { openSheetCount, resetSheetsForTests, SheetHost, showSheet } from '@/platform/sheetHost';
-import { collectToasts } from '@/platform/toast';
 import { noInternetStrings } from '@/ui/components/NoInternetPanel';
 import { webSplashPaintedMark } from '@/theme/webSplash';
 import { remainingSplashWaitMs, SplashScreen, splashWaitMs, startRetryMs } from '@/ui/splash/SplashScreen';
-import { freshDevice, renderScreen } from '@/ui/testing/screenHarness';
+import { freshDevice, renderScreen } from '@/testing/screens';
+import { collectDebugLog, collectToasts, createFakeConnectivity } from '@/testing/doubles';
+import type { FakeConnectivity } from '@/testing/doubles';
 
 jest.mock('@/platform/sheetHost', () => {
   const actual = jest.requireActual<{ showSheet: typeof showSheet }>('@/platform/sheetHost');

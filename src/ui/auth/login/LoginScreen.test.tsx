@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
-import { collectDebugLog } from '@/platform/debugLog';
-import { collectToasts } from '@/platform/toast';
 import { colors } from '@/theme';
 import type { LocalServer } from '@/testing/localServer';
 import { deferred, startLocalServer } from '@/testing/localServer';
 import { LoginScreen } from '@/ui/auth/login/LoginScreen';
 import { authStrings } from '@/ui/auth/strings';
-import { freshDevice, RecordingRouter, renderScreen } from '@/ui/testing/screenHarness';
+import { freshDevice, RecordingRouter, renderScreen } from '@/testing/screens';
+import { collectDebugLog, collectToasts } from '@/testing/doubles';
 
 let mockApiBaseUrl = '';
 // A getter, not an object-spread literal: the spread helper would read it once, at mock time.

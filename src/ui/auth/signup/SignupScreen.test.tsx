@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { collectToasts } from '@/platform/toast';
 import { SignupScreen } from '@/ui/auth/signup/SignupScreen';
 import { authStrings } from '@/ui/auth/strings';
-import { freshDevice, RecordingRouter, renderScreen } from '@/ui/testing/screenHarness';
+import { freshDevice, RecordingRouter, renderScreen } from '@/testing/screens';
+import { collectToasts } from '@/testing/doubles';
 
 let toasts: ReturnType<typeof collectToasts>;
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { collectToasts } from '@/platform/toast';
 import { AuthProvider } from '@/providers/authProvider';
 import type { LocalServer } from '@/testing/localServer';
 import { deferred, startLocalServer } from '@/testing/localServer';
 import { authStrings } from '@/ui/auth/strings';
 import { applyOtpInput } from '@/ui/auth/verify/OtpField';
 import { VerifyScreen } from '@/ui/auth/verify/VerifyScreen';
-import { freshDevice, RecordingRouter, renderScreen } from '@/ui/testing/screenHarness';
+import { freshDevice, RecordingRouter, renderScreen } from '@/testing/screens';
+import { collectToasts } from '@/testing/doubles';
 
 let mockApiBaseUrl = '';
 // A getter, not an object-spread literal: the spread helper would read it once, at mock time.

@@ -1,0 +1,83 @@
+// Journeys wait for conditions, never for a fixed time: a busy machine only makes them slower.
+import type { Locator } from 'playwright-core';
+
+const pollEveryMs = 50;
+
+/** Reads until the value equals `expected`; after `timeout` the last value fails the check. */
+export async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    try {
+      expect(value).toEqual(expected);
+      return;
+    } catch (failure) {
+      if (Date.now() > end) throw failure;
+    }
+    await new Promise((wait) => setTimeout(wait, pollEveryMs));
+  }
+}
+
+/**
+ * Waits until the element is still: its box and opacity, and those of every part inside it
+ * with a test id, the same for `frames` animation frames in a row, so a slide, fade or
+ * scroll has ended.
+ */
+export async function settled(target: Locator, frames = 8, timeout = 15_000): Promise<void> {
+  await target.waitFor({ state: 'attached', timeout });
+  await target.evaluate(untilStill, { frames, timeout });
+}
+
+/**
+ * The x of an element on every animation frame from now until it has stayed in place for a
+ * few frames: where a slide came from, and where it ended.
+ */
+export async function trackX(target: Locator, timeout = 10_000): Promise<number[]> {
+  return target.evaluate(trackXInPage, timeout);
+}
+
+/**
+ * A function for the page, written as text so that the journeys' transpiler leaves it alone
+ * (its helpers do not exist in the page). Playwright calls only real functions; a text it
+ * would evaluate as an expression and never call.
+ */
+ 
+export const inPage = <A, R>(source: string) => new Function(`return ${source}`)() as (node: Element, arg: A) => Promise<R>;
+
+const untilStill = inPage<{ frames: number; timeout: number }, void>(`(node, { frames, timeout }) => new Promise((done, fail) => {
+  const giveUp = Date.now() + timeout;
+  const look = () => [node].concat(Array.from(node.querySelectorAll('[data-testid]')))
+    .map((part) => {
+      const box = part.getBoundingClientRect();
+      let opacity = 1;
+      for (let at = part; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+      return box.x + ',' + box.y + ',' + box.width + ',' + box.height + ',' + opacity.toFixed(3);
+    })
+    .join(';');
+  let last = look();
+  let same = 0;
+  const frame = () => {
+    const now = look();
+    same = now === last ? same + 1 : 0;
+    last = now;
+    if (same >= frames) done();
+    else if (Date.now() > giveUp) fail(new Error('still moving after ' + timeout + ' ms: ' + now));
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`);
+
+const trackXInPage = inPage<number, number[]>(`(node, timeout) => new Promise((done, fail) => {
+  const giveUp = Date.now() + timeout;
+  const seen = [node.getBoundingClientRect().x];
+  let same = 0;
+  const frame = () => {
+    const x = node.getBoundingClientRect().x;
+    same = x === seen[seen.length - 1] ? same + 1 : 0;
+    seen.push(x);
+    if (same >= 8) done(seen);
+    else if (Date.now() > giveUp) fail(new Error('still moving after ' + timeout + ' ms'));
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`);

@@ -1,0 +1,105 @@
+// Renders a screen the way the app does: the provider layer with the real state holders (on
+// the real preferences store, against the local test server), a phone's safe area, and a
+// router that records where it was sent.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { ProviderEntry } from '@/platform/provider';
+import { provider, ProviderScope, readProvider } from '@/platform/provider';
+import { services } from '@/platform/serviceRegistry';
+import { AuthProvider } from '@/providers/authProvider';
+import { HomeProvider } from '@/providers/homeProvider';
+import { OpProvider } from '@/providers/opProvider';
+import type { Navigation } from '@/router/navigation';
+import { RouterScope } from '@/router/navigation';
+import { SharedPreferencesService } from '@/services/sharedPreferencesService';
+
+// jest-expo puts expo's native fetch (a stub in tests) in place of the platform's; the
+// screens' requests must reach the real local server.
+const platformFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (platformFetch) globalThis.fetch = platformFetch;
+
+export type Move = ['go' | 'push', string] | ['pop'];
+
+/** A router that only records the moves asked of it. */
+export class RecordingRouter implements Navigation {
+  readonly moves: Move[] = [];
+  go(location: string): void {
+    this.moves.push(['go', location]);
+  }
+  push(location: string): void {
+    this.moves.push(['push', location]);
+  }
+  pop(): void {
+    this.moves.push(['pop']);
+  }
+  canPop(): boolean {
+    return true;
+  }
+}
+
+/** A phone's screen: a notch above, the home indicator below. */
+export const safeArea = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+/** The same screen with nothing taken off its edges. */
+export const noInsets = { frame: safeArea.frame, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** The safe area, the given holders and the router around `children`, as the app's root has them. */
+export function ScreenFrame({
+  children,
+  providers = [provider(AuthProvider, () => new AuthProvider())],
+  router = new RecordingRouter(),
+  metrics = safeArea,
+}: {
+  children: ReactNode;
+  providers?: readonly ProviderEntry[];
+  router?: Navigation;
+  metrics?: typeof safeArea;
+}) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ProviderScope providers={providers}>
+        <RouterScope router={router}>{children}</RouterScope>
+      </ProviderScope>
+    </SafeAreaProvider>
+  );
+}
+
+/** A fresh preferences store on an empty device, registered as the app registers it. */
+export async function freshDevice(): Promise<void> {
+  await AsyncStorage.clear();
+  services.reset();
+  services.registerSingletonAsync(SharedPreferencesService, async () => new SharedPreferencesService());
+  await services.allReady();
+}
+
+export async function renderScreen(screen: ReactElement, router: Navigation = new RecordingRouter()) {
+  const view = await render(<ScreenFrame router={router}>{screen}</ScreenFrame>);
+  return { ...view, authProvider: readProvider(AuthProvider) };
+}
+
+/** A consultant page with the holders it reads. */
+export async function renderConsultantScreen(screen: ReactElement) {
+  const router = new RecordingRouter();
+  const providers = [
+    provider(AuthProvider, () => new AuthProvider()),
+    provider(HomeProvider, () => new HomeProvider()),
+    provider(OpProvider, () => new OpProvider()),
+  ];
+  const view = await render(
+    <ScreenFrame providers={providers} router={router}>
+      {screen}
+    </ScreenFrame>,
+  );
+  return { ...view, router, homeProvider: readProvider(HomeProvider), opProvider: readProvider(OpProvider) };
+}
+
+/** Lets pending answers and timers of a few milliseconds run. */
+export function settle(ms = 50): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
