@@ -1,13 +1,37 @@
 // Lighthouse's mobile preset (simulated slow 4G, CPU slowed 4x) on the signed-out start and
 // the signed-in home, each the median of a few runs, in the machine's Chromium.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { execFile, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 
-import { launch } from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 import { chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium';
+import { freePort } from '../e2e/support/net';
+
+/** Chromium with a debugging port and a fresh profile (chrome-launcher's job, with what is installed). */
+async function launch(options: { chromePath: string; chromeFlags: string[] }) {
+  const port = await freePort();
+  const profile = mkdtempSync(join(tmpdir(), 'velmo-lighthouse-'));
+  const child = spawn(options.chromePath, [...options.chromeFlags, `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, 'about:blank'], {
+    stdio: 'ignore',
+  });
+  const kill = () => {
+    child.kill();
+    rmSync(profile, { recursive: true, force: true });
+  };
+  for (let attempt = 0; ; attempt += 1) {
+    const up = await fetch(`http://127.0.0.1:${port}/json/version`).then((answer) => answer.ok, () => false);
+    if (up) return { port, kill };
+    if (attempt > 300 || child.exitCode !== null) {
+      kill();
+      throw new Error('Chromium did not open its debugging port');
+    }
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+}
 
 /** The parts of a Lighthouse result the benchmark reads. */
 interface Audit {
@@ -39,6 +63,7 @@ export interface PageScores {
   reportPath: string;
 }
 
+const execFileAsync = promisify(execFile);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const shortUrl = (url: unknown) => String(url).replace(/^https?:\/\/[^/]+/, '');
 const ms = (value: unknown) => `${Number(value).toFixed(0)} ms`;
@@ -140,10 +165,12 @@ export async function lighthouseScores(options: LighthouseOptions): Promise<Page
     const measure = async (label: string, url: string): Promise<PageScores> => {
       const reports: Report[] = [];
       for (let run = 0; run < runs; run += 1) {
-        const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-        if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-        const report = result.lhr as unknown as Report;
-        const problem = (result.lhr as { runtimeError?: { message?: string } }).runtimeError;
+        const file = join(options.reportDir, 'last-run.json');
+        await execFileAsync(process.execPath, [join(__dirname, 'lighthouseRun.mjs'), url, String(chrome.port), file], {
+          maxBuffer: 1 << 24,
+        });
+        const report = JSON.parse(readFileSync(file, 'utf8')) as Report & { runtimeError?: { message?: string } };
+        const problem = report.runtimeError;
         if (problem) throw new Error(`Lighthouse failed on ${url}: ${problem.message ?? 'unknown error'}`);
         reports.push(report);
       }
