@@ -2,6 +2,10 @@ const appTransformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lossless-json))';
 
 module.exports = {
+  // Each worker loads the preset and the React Native tree afresh, so past half the cores more
+  // workers mostly add contention: on a busy machine they slowed every test file and pushed
+  // first renders past the time-out, while half as many finished the app tests sooner.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',
@@ -17,7 +21,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {

@@ -32,8 +32,9 @@ async function pictureLoaded(area: Locator): Promise<boolean> {
 }
 
 /** Where a tab's pane was on each frame of its slide after its item was tapped: mostly off centre. */
-function paneTrack(page: Page, key: string): Promise<number[]> {
-  return trackX(page.getByTestId(`tab:${key}`));
+/** Where a tab's pane is on each frame from the tap on its item until it rests. */
+function paneTrack(page: Page, key: string, tap: () => Promise<void>): Promise<number[]> {
+  return trackX(page, `[data-testid="tab:${key}"]`, tap);
 }
 
 it('switches tabs, keeps them, shows the chat and notification pages, and follows the connection', async () => {
@@ -58,9 +59,8 @@ it('switches tabs, keeps them, shows the chat and notification pages, and follow
 
   // Chat: it slides in from the right (a greater index), with its picture and the lock
   // button, which changes nothing.
-  await tab(page, 'چت').click();
+  const chatSlide = await paneTrack(page, 'chat', () => tab(page, 'چت').click());
   const chat = page.getByTestId('chat-screen');
-  const chatSlide = await paneTrack(page, 'chat');
   expect(Math.max(...chatSlide)).toBeGreaterThan(0);
   expect(chatSlide[chatSlide.length - 1]).toBe(0);
   await chat.getByText('گفتمان ها').waitFor();
@@ -85,8 +85,7 @@ it('switches tabs, keeps them, shows the chat and notification pages, and follow
 
   // The notification page from the home header, and its back button. Home, a smaller
   // index, slides in from the left.
-  await tab(page, 'Home').click();
-  const homeSlide = await paneTrack(page, 'home');
+  const homeSlide = await paneTrack(page, 'home', () => tab(page, 'Home').click());
   expect(Math.min(...homeSlide)).toBeLessThan(0);
   expect(homeSlide[homeSlide.length - 1]).toBe(0);
   await page.getByTestId('notifications-button').click();

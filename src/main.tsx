@@ -11,6 +11,7 @@ import { GestureRoot } from '@/platform/gestureRoot';
 import { provider, ProviderScope } from '@/platform/provider';
 import type { ProviderEntry } from '@/platform/provider';
 import { services } from '@/platform/serviceRegistry';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 import { SheetHost } from '@/platform/sheetHost';
 import { ToastHost } from '@/platform/ToastHost';
 import { AuthProvider } from '@/providers/authProvider';
@@ -112,6 +113,7 @@ export async function main(): Promise<void> {
   // Registered at once: the native side asks for the root as soon as the bundle has run,
   // and the root draws nothing until the store is ready.
   registerRootComponent(createAppRoot(ready));
+  registerServiceWorker();
   await ready;
 }
 

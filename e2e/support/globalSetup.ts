@@ -16,16 +16,24 @@ const state = globalThis as typeof globalThis & { __e2eClosers?: Closer[] };
 export default async function globalSetup(): Promise<void> {
   const apiPort = await freePort();
   const apiBaseUrl = `http://127.0.0.1:${apiPort}`;
+  const webPort = await freePort();
   // Each run has its own build and database, so runs side by side never meet.
   const runDir = mkdtempSync(join(tmpdir(), 'velmo-e2e-'));
   const outDir = join(runDir, 'web');
   const dataDir = runDir;
 
   const [backend] = await Promise.all([
-    startServer({ port: apiPort, dbPath: join(dataDir, 'velmo.sqlite'), dev: true, log: false }),
+    // The SMS names the site the journeys' pages are on, as a real deployment's would.
+    startServer({
+      port: apiPort,
+      dbPath: join(dataDir, 'velmo.sqlite'),
+      dev: true,
+      log: false,
+      webOrigin: `http://127.0.0.1:${webPort}`,
+    }),
     buildWeb({ apiBaseUrl, supportPhone: e2eSupportPhone, outDir }),
   ]);
-  const web = await serveStatic(outDir, await freePort());
+  const web = await serveStatic(outDir, webPort);
 
   process.env.E2E_API_URL = backend.url;
   process.env.E2E_WEB_URL = web.url;

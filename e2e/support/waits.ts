@@ -1,5 +1,5 @@
 // Journeys wait for conditions, never for a fixed time: a busy machine only makes them slower.
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 const pollEveryMs = 50;
 
@@ -29,11 +29,21 @@ export async function settled(target: Locator, frames = 8, timeout = 15_000): Pr
 }
 
 /**
- * The x of an element on every animation frame from now until it has stayed in place for a
- * few frames: where a slide came from, and where it ended.
+ * The x of the element matching `selector` on every animation frame from just before
+ * `action` until it has stayed in place for a few frames: where a slide came from, and
+ * where it ended. Recording starts in the page before the action, so a busy test runner
+ * cannot miss the first frames.
  */
-export async function trackX(target: Locator, timeout = 10_000): Promise<number[]> {
-  return target.evaluate(trackXInPage, timeout);
+export async function trackX(page: Page, selector: string, action: () => Promise<void>, timeout = 10_000): Promise<number[]> {
+  await page.evaluate(startTrackInPage, { selector, timeout });
+  await action();
+  await page.evaluate(() => {
+    (window as unknown as { __track: { armed?: boolean } }).__track.armed = true;
+  });
+  const handle = await page.waitForFunction(() => (window as unknown as { __track: { result?: number[] } }).__track.result, undefined, {
+    timeout: timeout + 5_000,
+  });
+  return (await handle.jsonValue()) as number[];
 }
 
 /**
@@ -67,17 +77,24 @@ const untilStill = inPage<{ frames: number; timeout: number }, void>(`(node, { f
   requestAnimationFrame(frame);
 })`);
 
-const trackXInPage = inPage<number, number[]>(`(node, timeout) => new Promise((done, fail) => {
+// Frames before the element exists are skipped; it ends only once the action is done and the
+// element has rested since.
+const startTrackInPage = new Function(`return ({ selector, timeout }) => {
+  const track = { seen: [] };
+  window.__track = track;
   const giveUp = Date.now() + timeout;
-  const seen = [node.getBoundingClientRect().x];
   let same = 0;
   const frame = () => {
-    const x = node.getBoundingClientRect().x;
-    same = x === seen[seen.length - 1] ? same + 1 : 0;
-    seen.push(x);
-    if (same >= 8) done(seen);
-    else if (Date.now() > giveUp) fail(new Error('still moving after ' + timeout + ' ms'));
-    else requestAnimationFrame(frame);
+    const node = document.querySelector(selector);
+    if (node) {
+      const x = node.getBoundingClientRect().x;
+      const seen = track.seen;
+      same = track.armed && seen.length > 0 && x === seen[seen.length - 1] ? same + 1 : 0;
+      seen.push(x);
+      if (same >= 8) { track.result = seen; return; }
+    }
+    if (Date.now() > giveUp) { track.result = track.seen; return; }
+    requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-})`);
+}`)() as (arg: { selector: string; timeout: number }) => void;

@@ -12,6 +12,9 @@ export function buildWeb(options: {
   supportPhone: string;
   outDir: string;
   release?: boolean;
+  /** The bundler's cache lives under the temporary folder: a folder of its own keeps a
+   * cleared cache from touching other builds running at the same time. */
+  tmpDir?: string;
 }): Promise<void> {
   // A release export inlines the EXPO_PUBLIC_ settings at transform time, and the transform
   // cache does not key on them: clear it, or an earlier build's address is kept.
@@ -32,6 +35,7 @@ export function buildWeb(options: {
           ...(options.release ? {} : { EXPO_NO_BUNDLE_SPLITTING: '1' }),
           EXPO_PUBLIC_API_BASE_URL: options.apiBaseUrl,
           EXPO_PUBLIC_SUPPORT_PHONE: options.supportPhone,
+          ...(options.tmpDir ? { TMPDIR: options.tmpDir } : {}),
         },
       },
     );

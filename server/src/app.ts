@@ -32,6 +32,12 @@ export interface ServerOptions {
   corsOrigins?: string[];
   /** Origin of picture addresses, e.g. https://api.example.org; required outside dev mode. */
   publicUrl?: string;
+  /**
+   * Origin of the web app, e.g. https://app.example.org: its host ends every SMS as
+   * "@host #code", so a browser with WebOTP hands the code to that site only. Default:
+   * the development web app on localhost.
+   */
+  webOrigin?: string;
   /** Read X-Forwarded-For/-Proto/-Host from the one proxy in front. */
   trustProxy?: boolean;
   /** Token lifetime in days; fractions allowed (default 30). */
@@ -61,19 +67,32 @@ export function corsOriginsFromEnv(value: string | undefined): string[] {
     .filter(Boolean);
 }
 
-/** The origin of a public address, without a trailing "/"; throws for anything else. */
-export function parsePublicUrl(value: string): string {
+function parseOrigin(value: string, setting: string, example: string): URL {
+  const refuse = () => new Error(`${setting} must be an http(s) origin such as ${example}, got ${value}`);
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    throw new Error(`VELMO_PUBLIC_URL must be an http(s) origin such as https://api.example.org, got ${value}`);
+    throw refuse();
   }
   if (!['http:', 'https:'].includes(url.protocol) || url.pathname !== '/' || url.search || url.hash || url.username) {
-    throw new Error(`VELMO_PUBLIC_URL must be an http(s) origin such as https://api.example.org, got ${value}`);
+    throw refuse();
   }
-  return url.origin;
+  return url;
 }
+
+/** The origin of a public address, without a trailing "/"; throws for anything else. */
+export function parsePublicUrl(value: string): string {
+  return parseOrigin(value, 'VELMO_PUBLIC_URL', 'https://api.example.org').origin;
+}
+
+/** The host (no scheme, no port) of the web app's origin, as an SMS names it; throws for anything else. */
+export function parseWebOrigin(value: string): string {
+  return parseOrigin(value, 'VELMO_WEB_ORIGIN', 'https://app.example.org').hostname;
+}
+
+/** Where the development web app runs (the bundler's page on this machine). */
+export const DEFAULT_WEB_HOST = 'localhost';
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
@@ -84,6 +103,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       'VELMO_PUBLIC_URL is required outside dev mode: the origin that clients reach, e.g. https://api.example.org',
     );
   }
+  const webHost = opts.webOrigin ? parseWebOrigin(opts.webOrigin) : DEFAULT_WEB_HOST;
   const tokenDays = opts.tokenDays ?? 30;
   if (!(Number.isFinite(tokenDays) && tokenDays > 0)) throw new Error(`VELMO_TOKEN_DAYS must be above 0, got ${tokenDays}`);
   const limits = limitsFor(dev, opts.limits);
@@ -102,6 +122,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     codeKey: crypto.randomBytes(32),
     url: '',
     publicUrl,
+    webHost,
     limits,
     limitStore: new LimitStore(db),
     tokenLifetimeMs: tokenDays * DAY_MS,

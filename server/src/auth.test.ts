@@ -228,3 +228,32 @@ describe('stored secrets', () => {
     }
   });
 });
+
+describe.each([
+  ['without a web origin', {}, 'localhost'],
+  ['with a web origin', { webOrigin: 'https://app.example.org:8443' }, 'app.example.org'],
+])('the SMS %s', (_name, options, host) => {
+  const server = testServer(options);
+
+  it('ends with the line that binds its code to the web app', async () => {
+    const mobile = freshMobile();
+    await server.request('POST', '/api/user/login', { body: { mobile } });
+    const sms = (await server.request('GET', `/__dev/sms?mobile=${mobile}`)).json;
+    const lines = sms.text.split('\n');
+    expect(lines[0]).toMatch(PERSIAN);
+    expect(lines[0]).toContain(sms.code);
+    expect(lines.at(-1)).toBe(`@${host} #${sms.code}`);
+    const printed = jest.mocked(console.log).mock.calls.map((args) => String(args[0]));
+    expect(printed.find((line) => line.includes(mobile))).toContain(`@${host} #${sms.code}`);
+  });
+});
+
+describe('the web origin setting', () => {
+  it.each([
+    ['with a path', 'https://app.example.org/app'],
+    ['not http', 'ftp://app.example.org'],
+    ['a bare host', 'app.example.org'],
+  ])('stops the start when %s', async (_name, webOrigin) => {
+    await expect(startServer({ port: 0, dbPath: ':memory:', dev: true, webOrigin })).rejects.toThrow(/VELMO_WEB_ORIGIN/);
+  });
+});

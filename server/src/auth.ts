@@ -35,6 +35,14 @@ interface CodeRow {
   used: number;
 }
 
+/**
+ * The SMS with a sign-in code. Its last line, "@host #code", binds the code to the web app's
+ * site: a browser with WebOTP offers it to that site only, and phones' keyboards suggest it.
+ */
+export function smsText(code: string, webHost: string): string {
+  return `${messages.smsCode(code)}\n\n@${webHost} #${code}`;
+}
+
 const sha256 = (text: string): string => crypto.createHash('sha256').update(text).digest('hex');
 
 function codeHash(ctx: Context, mobile: string, code: string): string {
@@ -107,8 +115,9 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
           .run(mobile, codeHash(ctx, mobile, code), now, now + CODE_LIFETIME_MS, CODE_ATTEMPTS).lastInsertRowid,
       );
     })();
-    ctx.outbox.set(mobile, { mobile, code, code_id: codeId, at: iso(now) });
-    if (ctx.dev) console.log(`[sms] ${mobile}: ${code}`);
+    const text = smsText(code, ctx.webHost);
+    ctx.outbox.set(mobile, { mobile, code, code_id: codeId, at: iso(now), text });
+    if (ctx.dev) console.log(`[sms] ${mobile}: ${code}\n${text.replace(/^/gm, '  ')}`);
     const exist = db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile) !== undefined;
     return { code: 0, data: { code_id: codeId, exist, error: false, mobile } };
   });

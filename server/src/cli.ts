@@ -55,6 +55,7 @@ function settings(argv: string[], env: NodeJS.ProcessEnv) {
     log: flags.has('log') || env.VELMO_LOG === '1',
     reset: flags.has('reset') || env.VELMO_RESET === '1',
     publicUrl: env.VELMO_PUBLIC_URL || undefined,
+    webOrigin: env.VELMO_WEB_ORIGIN || undefined,
     trustProxy: env.VELMO_TRUST_PROXY === '1',
     tokenDays: Number(tokenDays),
     limits: {

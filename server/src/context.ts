@@ -10,6 +10,8 @@ export interface SmsRecord {
   code: string;
   code_id: number;
   at: string;
+  /** The message as the phone would receive it. */
+  text: string;
 }
 
 /** What every route module shares: the database, the clock and the settings of this run. */
@@ -26,6 +28,8 @@ export interface Context {
   url: string;
   /** Origin of every absolute picture address when set; otherwise the request's own. */
   publicUrl: string | undefined;
+  /** Host of the web app, named on the last line of every SMS. */
+  webHost: string;
   limits: Limits;
   limitStore: LimitStore;
   tokenLifetimeMs: number;

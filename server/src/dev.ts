@@ -21,7 +21,7 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     if (!mobile) return fail(request, reply, 400, messages.invalidMobile);
     const record = ctx.outbox.get(mobile);
     if (!record) return fail(request, reply, 404, messages.noSms);
-    return { mobile: record.mobile, code: record.code, at: record.at, code_id: record.code_id };
+    return { mobile: record.mobile, code: record.code, at: record.at, code_id: record.code_id, text: record.text };
   };
   app.get('/__dev/sms', sms);
   app.get('/dev/sms-outbox', sms);

@@ -37,7 +37,13 @@ describe('dev endpoints', () => {
     const mobile = freshMobile();
     await server.request('POST', '/api/user/login', { body: { mobile } });
     const sms = await server.request('GET', `/__dev/sms?mobile=${mobile}`);
-    expect(sms.json).toEqual({ mobile, code: expect.stringMatching(/^[0-9]{5}$/), at: expect.any(String), code_id: expect.any(Number) });
+    expect(sms.json).toEqual({
+      mobile,
+      code: expect.stringMatching(/^[0-9]{5}$/),
+      at: expect.any(String),
+      code_id: expect.any(Number),
+      text: expect.stringContaining(sms.json.code),
+    });
     expect((await server.request('GET', `/dev/sms-outbox?mobile=${mobile}`)).json).toEqual(sms.json);
     expect((await server.request('GET', `/__dev/sms?mobile=${freshMobile()}`)).status).toBe(404);
 

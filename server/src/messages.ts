@@ -32,6 +32,7 @@ export const messages = {
   bannersDone: 'بنرها دریافت شد',
   blogsDone: 'مقالات دریافت شد',
   noSms: 'کدی برای این شماره ارسال نشده است',
+  smsCode: (code: string): string => `کد ورود شما: ${code}`,
   userNotFound: 'کاربری با این شماره پیدا نشد',
 } as const;
 

@@ -116,6 +116,14 @@ function record(holder: AuthProvider) {
   };
 }
 
+/**
+ * One turn of the event loop: the stores here answer on promises alone, so a write or a
+ * notification the holder started without waiting for it has landed by then.
+ */
+function strayWorkLanded(): Promise<void> {
+  return new Promise((done) => setImmediate(done));
+}
+
 function answer(path: string, body: string, status = 200): void {
   server.on('POST', path, { status, body });
 }
@@ -421,7 +429,7 @@ describe('signupAndVerify', () => {
     const { seen } = record(holder);
 
     await holder.signupAndVerify('12345');
-    await new Promise((done) => setTimeout(done, 20));
+    await strayWorkLanded();
 
     expect(seen.some(([, isAuthenticated]) => isAuthenticated)).toBe(false);
     expect(holder).toMatchObject({ isAuthenticated: false, hasError: true, isLoading: false });
@@ -521,7 +529,7 @@ describe('logout', () => {
     await holder.signupAndVerify('12345');
     await prefs.setString('Pic', '/u/9.png');
     await prefs.setString('remaining', '75');
-    await new Promise((done) => setTimeout(done, 20));
+    await strayWorkLanded();
     const { seen } = record(holder);
 
     await holder.logout();

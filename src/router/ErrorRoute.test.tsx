@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorRoute } from './ErrorRoute';
 import type { Navigation } from './navigation';
 import { RouterScope } from './navigation';
+import '@/testing/nativeComponents';
 
 function fakeRouter(canPop: boolean): Navigation & { calls: string[] } {
   const calls: string[] = [];

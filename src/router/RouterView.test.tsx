@@ -17,6 +17,7 @@ import { RouterCore } from './core';
 import { readRouter, useRouter } from './navigation';
 import { RouterView } from './RouterView';
 import { collectDebugLog } from '@/testing/doubles';
+import '@/testing/nativeComponents';
 
 // The system back button as Android dispatches it: the newest listener first, until one handles it.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
@@ -115,17 +116,25 @@ function makeRouter(initialLocation = '/a') {
 
 const locations = (router: RouterCore<StackPage, ReactNode>) => router.entries.map((entry) => entry.state.location);
 
-/** Waits, inside act, for the running transitions to end (the test renderer's native driver ends them at once). */
-async function settle(ms = 100) {
+/**
+ * Runs the transitions to their end inside act, on the faked clock: a page's transition takes
+ * well under a second of it (the test renderer's native driver ends most at once).
+ */
+async function settle() {
   await act(async () => {
-    await new Promise((done) => setTimeout(done, ms));
+    jest.advanceTimersByTime(1000);
   });
 }
 
-beforeEach(() => mounts.clear());
+beforeEach(() => {
+  mounts.clear();
+  // Only the clock: the stores answer on promises and must not wait for it.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
 
 afterEach(async () => {
   await settle();
+  jest.useRealTimers();
   services.reset();
 });
 

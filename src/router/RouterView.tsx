@@ -9,12 +9,17 @@ import type { StackPage } from '@/transitions';
 import { GoTransitionScope, noChild } from '@/transitions';
 import { colors } from '@/theme';
 
+import { installWebBackHandler } from './backDispatch';
 import type { StackEntry } from './core';
 import { pathOf } from './core';
 import { splashLocation } from './locations';
 import type { AppRouter } from './navigation';
 import { RouterScope } from './navigation';
 import { preloadScreens } from './screens';
+import { attachBrowserHistory } from './webHistory';
+
+// Before any screen registers for the back button.
+installWebBackHandler();
 
 const Stack = createStackNavigator();
 const pageScreen = 'page';
@@ -99,19 +104,11 @@ function BackButton({ router }: { router: AppRouter }) {
   return null;
 }
 
-/** Keeps the browser's address on the top location, so a reload resumes there. */
-function useAddressBar(router: AppRouter): void {
+/** On the web, the browser's history follows the app, and Back and Forward move it. */
+function useBrowserHistory(router: AppRouter): void {
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history?.replaceState) return;
-    const mirror = () => {
-      const location = router.location;
-      if (window.location.pathname + window.location.search !== location) {
-        window.history.replaceState(window.history.state, '', location);
-      }
-    };
-    mirror();
-    router.addListener(mirror);
-    return () => router.removeListener(mirror);
+    if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history?.pushState) return undefined;
+    return attachBrowserHistory(router, window);
   }, [router]);
 }
 
@@ -170,7 +167,7 @@ export function RouterView({ router }: { router: AppRouter }) {
     return () => router.removeListener(sync);
   }, [router, sync]);
 
-  useAddressBar(router);
+  useBrowserHistory(router);
   const onTransitionEnd = usePreloadOnceShown(router);
 
   const onStateChange = useCallback(

@@ -179,12 +179,17 @@ describe('session changes', () => {
 
 describe('the location the app was started with', () => {
   it.each<[string, string, object, string[], string]>([
-    ['a consultant, signed in', '/OperatorProfileScreen/42', signedIn, ['/OperatorProfileScreen/42'], '/OperatorProfileScreen/42'],
-    ['the app, signed in, query kept', '/BlogListScreen?x=1', signedIn, ['/BlogListScreen'], '/BlogListScreen?x=1'],
+    ['a consultant, signed in', '/OperatorProfileScreen/42', signedIn, ['/HomeWrapScreen', '/OperatorProfileScreen/42'], '/OperatorProfileScreen/42'],
+    ['a category, signed in', '/OperatorListCatsScreen/3', signedIn, ['/HomeWrapScreen', '/OperatorListCatsScreen/3'], '/OperatorListCatsScreen/3'],
+    ['an article, signed in', '/BlogDetailScreen/3', signedIn, ['/HomeWrapScreen', '/BlogDetailScreen/3'], '/BlogDetailScreen/3'],
+    ['the notifications, signed in', '/MessageScreen', signedIn, ['/HomeWrapScreen', '/MessageScreen'], '/MessageScreen'],
+    ['the best consultants, signed in', '/OperatorsScreen', signedIn, ['/HomeWrapScreen', '/OperatorsScreen'], '/OperatorsScreen'],
+    ['the shell, signed in', '/HomeWrapScreen?tab=1', signedIn, ['/HomeWrapScreen'], '/HomeWrapScreen?tab=1'],
+    ['the app, signed in, query kept', '/BlogListScreen?x=1', signedIn, ['/HomeWrapScreen', '/BlogListScreen'], '/BlogListScreen?x=1'],
     ['the app, signed out', '/HomeWrapScreen', signedOut, ['/LoginScreen'], '/LoginScreen'],
     ['a sign-in step, signed out', '/LoginScreen/SignupScreen', signedOut, ['/LoginScreen'], '/LoginScreen'],
     ['a sign-in step, signed in', '/LoginScreen/VerifyScreen', signedIn, ['/HomeWrapScreen'], '/HomeWrapScreen'],
-    ['a location that matches nothing, signed in', '/OperatorProfileScreenX', signedIn, ['error: no routes for location: /OperatorProfileScreenX'], '/OperatorProfileScreenX'],
+    ['a location that matches nothing, signed in', '/OperatorProfileScreenX', signedIn, ['/HomeWrapScreen', 'error: no routes for location: /OperatorProfileScreenX'], '/OperatorProfileScreenX'],
   ])('%s: %s waits on the splash, then follows the guard', (_name, link, ended, expected, top) => {
     const { session, router } = start(starting, { startLocation: link });
     expect(stackOf(router)).toEqual(['/SplashScreen']);
@@ -203,7 +208,17 @@ describe('the location the app was started with', () => {
     await link;
     expect(stackOf(router)).toEqual(['/SplashScreen']);
     session.set(signedIn);
-    expect(stackOf(router)).toEqual(['/OperatorListCatsScreen/3']);
+    expect(stackOf(router)).toEqual(['/HomeWrapScreen', '/OperatorListCatsScreen/3']);
+    // Its back leads into the app.
+    router.pop();
+    expect(stackOf(router)).toEqual(['/HomeWrapScreen']);
+  });
+
+  it('a link that arrives after the start opens above the shell too', async () => {
+    const link = Promise.resolve<string | null>('/BlogDetailScreen/3');
+    const { router } = start(signedIn, { startLocation: link });
+    await link;
+    expect(stackOf(router)).toEqual(['/HomeWrapScreen', '/BlogDetailScreen/3']);
   });
 
   it('is used once: signing out and in again lands on the app', () => {

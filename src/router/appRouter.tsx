@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { debugLog } from '@/platform/debugLog';
@@ -11,6 +11,8 @@ import type { Listenable, Redirect, RouteDefinition, RouterState } from './core'
 import { pathOf, RouterCore } from './core';
 import { ErrorRoute } from './ErrorRoute';
 import { homeLocation, loginLocation, splashLocation } from './locations';
+import type { RouteKey, TransitionName } from './routes';
+import { childrenOf, hasId, mayVisit, routeKeys, routeName, routes } from './routes';
 import type { AppRouter } from './navigation';
 import { screens } from './screens';
 
@@ -24,24 +26,28 @@ export type AppRoute = RouteDefinition<StackPage, ReactNode>;
 
 const redirectLimit = 5;
 
-const signedInLocations = ['/HomeScreen', '/HomeWrapScreen', '/MessageScreen', '/OperatorsScreen', '/BlogListScreen'];
-const signedInPrefixes = ['/OperatorProfileScreen', '/BlogDetailScreen', '/OperatorListCatsScreen'];
-
 /** Exact and case-sensitive, unlike route matching. */
 export function signedInMayVisit(path: string): boolean {
-  return signedInLocations.includes(path) || signedInPrefixes.some((prefix) => path.startsWith(prefix));
+  return mayVisit('signedIn', path);
 }
 
 export function signedOutMayVisit(path: string): boolean {
-  return path.startsWith(loginLocation);
+  return mayVisit('signedOut', path);
+}
+
+/** A signed-in location other than the shell: its page opens above the shell. */
+export function opensAboveShell(path: string): boolean {
+  return path !== homeLocation && signedInMayVisit(path);
 }
 
 /**
  * The access guard. While the session starts only the splash is shown: any other
  * location is remembered and waits on the splash, and once the session has started a
- * signed-in user continues there if the guard lets a signed-in user see it.
+ * signed-in user continues there if the guard lets a signed-in user see it. A page that
+ * lies above the shell goes to the shell first and is handed to `resumeAbove`, to be pushed
+ * on it, so that its back leads into the app.
  */
-export function createAppGuard(session: () => Session): Redirect {
+export function createAppGuard(session: () => Session, resumeAbove?: (location: string) => void): Redirect {
   let pending: string | undefined;
   return ({ location, path }) => {
     const auth = session();
@@ -55,88 +61,57 @@ export function createAppGuard(session: () => Session): Redirect {
     pending = undefined;
     if (auth.isAuthenticated) {
       if (signedInMayVisit(path)) return null;
-      if (waiting !== undefined && signedInMayVisit(pathOf(waiting))) return waiting;
+      if (waiting !== undefined && signedInMayVisit(pathOf(waiting))) {
+        if (resumeAbove === undefined || !opensAboveShell(pathOf(waiting))) return waiting;
+        resumeAbove(waiting);
+      }
       return homeLocation;
     }
     return signedOutMayVisit(path) ? null : loginLocation;
   };
 }
 
-const fadeUpwards = new FadeUpwardsGoTransition();
-const slide = new SlideGoTransition();
+const transitions: Record<TransitionName, GoTransition | undefined> = {
+  fadeUpwards: new FadeUpwardsGoTransition(),
+  slide: new SlideGoTransition(),
+  // The router's standard page.
+  standard: undefined,
+};
 
-function transition(value: GoTransition) {
+function pageBuilder(name: TransitionName): AppRoute['pageBuilder'] {
+  const value = transitions[name];
+  if (value === undefined) return undefined;
   return (context: PageBuildContext, state: RouterState): StackPage => value.call(context, state);
 }
 
-const id = (state: RouterState) => state.pathParameters.id;
+function builder(key: RouteKey): (state: RouterState) => ReactNode {
+  if (hasId(key)) {
+    const Screen = screens[routes[key].screen];
+    return function buildWithId(state) {
+      return <Screen id={state.pathParameters.id} />;
+    };
+  }
+  const Screen = screens[routes[key].screen] as ComponentType;
+  return function build() {
+    return <Screen />;
+  };
+}
+
+function routeOf(key: RouteKey): AppRoute {
+  const children = childrenOf(key);
+  return {
+    path: routes[key].pattern,
+    name: routeName(key),
+    builder: builder(key),
+    pageBuilder: pageBuilder(routes[key].transition),
+    ...(children.length > 0 ? { routes: children.map(routeOf) } : {}),
+  };
+}
 
 /** In matching order: the first top-level route that matches wins. */
-export const appRoutes: readonly AppRoute[] = [
-  {
-    path: '/SplashScreen',
-    name: '/SplashScreen',
-    builder: () => <screens.SplashScreen />,
-    pageBuilder: transition(fadeUpwards),
-  },
-  {
-    path: '/OperatorProfileScreen/:id',
-    name: '/OperatorProfileScreen',
-    builder: (state) => <screens.OperatorProfileScreen id={id(state)} />,
-    pageBuilder: transition(slide),
-  },
-  {
-    path: '/BlogDetailScreen/:id',
-    name: '/BlogDetailScreen',
-    builder: (state) => <screens.BlogDetailScreen id={id(state)} />,
-    pageBuilder: transition(slide),
-  },
-  {
-    path: '/HomeScreen',
-    name: '/HomeScreen',
-    builder: () => <screens.HomeScreen />,
-    pageBuilder: transition(slide),
-  },
-  {
-    path: '/OperatorListCatsScreen/:id',
-    name: '/OperatorListCatsScreen',
-    builder: (state) => <screens.OperatorListCatsScreen id={id(state)} />,
-    pageBuilder: transition(slide),
-  },
-  {
-    path: '/MessageScreen',
-    name: '/MessageScreen',
-    builder: () => <screens.MessageScreen />,
-    pageBuilder: transition(slide),
-  },
-  {
-    path: '/OperatorsScreen',
-    name: '/OperatorsScreen',
-    builder: () => <screens.OperatorsScreen />,
-    pageBuilder: transition(slide),
-  },
-  {
-    path: '/HomeWrapScreen',
-    name: '/HomeWrapScreen',
-    builder: () => <screens.HomeWrapScreen />,
-    pageBuilder: transition(slide),
-  },
-  {
-    path: '/BlogListScreen',
-    name: '/BlogListScreen',
-    builder: () => <screens.BlogsScreen />,
-    pageBuilder: transition(slide),
-  },
-  {
-    path: '/LoginScreen',
-    name: '/LoginScreen',
-    builder: () => <screens.LoginScreen />,
-    routes: [
-      { path: '/VerifyScreen', name: '/VerifyScreen', builder: () => <screens.VerifyScreen /> },
-      { path: '/SignupScreen', name: '/SignupScreen', builder: () => <screens.SignupScreen /> },
-    ],
-  },
-];
+export const appRoutes: readonly AppRoute[] = routeKeys
+  .filter((key) => !('parent' in routes[key]))
+  .map(routeOf);
 
 /**
  * The location inside a link the app was opened with: "velmo://OperatorProfileScreen/42",
@@ -184,25 +159,43 @@ function platformStartLocation(): string | null | Promise<string | null> {
 
 /**
  * The app's router: the route table, the guard, the session as refresh source, and the
- * error page. It opens at the splash; a location the app was started with waits there.
+ * error page. It opens at the splash; a location the app was started with waits there, and
+ * a page that lies above the shell opens with the shell beneath it.
  */
 export function appRouter(
   session: () => Session = () => readProvider(AuthProvider),
   options: AppRouterOptions = {},
 ): AppRouter {
+  // A start location that waited on the splash and lies above the shell.
+  let above: string | undefined;
   const router: AppRouter = new RouterCore<StackPage, ReactNode>({
     routes: appRoutes,
     initialLocation: splashLocation,
-    redirect: createAppGuard(session),
+    redirect: createAppGuard(session, (location) => (above = location)),
     refreshListenable: session(),
     redirectLimit,
     standardPageBuilder: (context, state) => standardPage(context, state),
     errorPageBuilder: (context, state) =>
       standardPage(context, state, <ErrorRoute error={state.error?.message ?? ''} />),
   });
+  // Runs once the guard has put the shell in place.
+  router.addListener(() => {
+    if (above === undefined) return;
+    const location = above;
+    above = undefined;
+    router.push(location);
+  });
 
   const open = (location: string | null | undefined) => {
-    if (location && pathOf(location) !== '/') router.go(location);
+    if (!location || pathOf(location) === '/') return;
+    const auth = session();
+    if (!auth.isInitializing && auth.isAuthenticated && opensAboveShell(pathOf(location))) {
+      // A link that arrives after the start: the shell beneath it as well.
+      router.go(homeLocation);
+      router.push(location);
+    } else {
+      router.go(location);
+    }
   };
   const start = 'startLocation' in options ? options.startLocation : platformStartLocation();
   if (start instanceof Promise) {

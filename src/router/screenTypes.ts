@@ -1,21 +1,11 @@
 import type { ComponentType } from 'react';
 
-/** Screens of the locations with an id get it as the number prop `id`. */
-export interface IdProps {
-  readonly id: number;
-}
+import type { IdProps } from './routeTypes';
+import type { IdRouteKey, routes, ScreenName } from './routes';
 
-export interface Screens {
-  readonly SplashScreen: ComponentType;
-  readonly LoginScreen: ComponentType;
-  readonly VerifyScreen: ComponentType;
-  readonly SignupScreen: ComponentType;
-  readonly HomeWrapScreen: ComponentType;
-  readonly HomeScreen: ComponentType;
-  readonly OperatorsScreen: ComponentType;
-  readonly OperatorListCatsScreen: ComponentType<IdProps>;
-  readonly OperatorProfileScreen: ComponentType<IdProps>;
-  readonly BlogsScreen: ComponentType;
-  readonly BlogDetailScreen: ComponentType<IdProps>;
-  readonly MessageScreen: ComponentType;
-}
+export type { IdProps } from './routeTypes';
+
+/** A screen of a location with an id takes the id; every other screen takes nothing. */
+export type Screens = {
+  readonly [S in ScreenName]: S extends (typeof routes)[IdRouteKey]['screen'] ? ComponentType<IdProps> : ComponentType;
+};

@@ -1,4 +1,4 @@
-// The screen each route shows. The web build has its own registry (screens.web.ts), which
+// The screen each route of the table shows, by the name the table gives it. The web build has its own registry (screens.web.ts), which
 // loads the screens behind sign-in separately; here every screen is in the app's bundle.
 import { LoginScreen } from '@/ui/auth/login/LoginScreen';
 import { SignupScreen } from '@/ui/auth/signup/SignupScreen';

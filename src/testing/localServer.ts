@@ -151,7 +151,12 @@ export class LocalServer {
 export async function startLocalServer(): Promise<LocalServer> {
   let local: LocalServer | undefined;
   const server = createServer((incoming, response) => {
-    local?.handle(incoming, response).catch((error: unknown) => {
+    if (local === undefined) {
+      // The warm-up below, before any test's scripts.
+      response.writeHead(204).end();
+      return;
+    }
+    local.handle(incoming, response).catch((error: unknown) => {
       if (!response.headersSent && !response.destroyed) {
         response.writeHead(500, { 'Content-Type': 'text/plain' });
         response.end(`script failed: ${String(error)}`);
@@ -163,7 +168,11 @@ export async function startLocalServer(): Promise<LocalServer> {
     server.listen(0, '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
-  local = new LocalServer(server, `http://127.0.0.1:${port}`);
+  const url = `http://127.0.0.1:${port}`;
+  // Node loads its HTTP client on the first request; one here keeps that out of the first test.
+  const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
+  await (await nodeFetch(url)).arrayBuffer();
+  local = new LocalServer(server, url);
   return local;
 }
 

@@ -16,6 +16,8 @@ import type { Navigation } from '@/router/navigation';
 import { RouterScope } from '@/router/navigation';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 
+import './nativeComponents';
+
 // jest-expo puts expo's native fetch (a stub in tests) in place of the platform's; the
 // screens' requests must reach the real local server.
 const platformFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
@@ -83,13 +85,39 @@ export async function renderScreen(screen: ReactElement, router: Navigation = ne
   return { ...view, authProvider: readProvider(AuthProvider) };
 }
 
+// What the consultant pages asked of their holders, for `settle()`.
+const holderWork: PromiseLike<unknown>[] = [];
+
+/** `holder`, with each of its methods recording the promise it answers with. */
+function recordingWork<Holder extends object>(holder: Holder): Holder {
+  for (let type = Object.getPrototypeOf(holder); type && type !== Object.prototype; type = Object.getPrototypeOf(type)) {
+    for (const name of Object.getOwnPropertyNames(type)) {
+      const method: unknown = Object.getOwnPropertyDescriptor(type, name)?.value;
+      if (name === 'constructor' || typeof method !== 'function' || Object.hasOwn(holder, name)) continue;
+      Object.defineProperty(holder, name, {
+        configurable: true,
+        writable: true,
+        value(this: unknown, ...args: unknown[]) {
+          const result: unknown = method.apply(this, args);
+          if (typeof (result as PromiseLike<unknown> | undefined)?.then === 'function') {
+            holderWork.push(result as PromiseLike<unknown>);
+          }
+          return result;
+        },
+      });
+    }
+  }
+  return holder;
+}
+
 /** A consultant page with the holders it reads. */
 export async function renderConsultantScreen(screen: ReactElement) {
+  holderWork.length = 0;
   const router = new RecordingRouter();
   const providers = [
     provider(AuthProvider, () => new AuthProvider()),
-    provider(HomeProvider, () => new HomeProvider()),
-    provider(OpProvider, () => new OpProvider()),
+    provider(HomeProvider, () => recordingWork(new HomeProvider())),
+    provider(OpProvider, () => recordingWork(new OpProvider())),
   ];
   const view = await render(
     <ScreenFrame providers={providers} router={router}>
@@ -99,7 +127,15 @@ export async function renderConsultantScreen(screen: ReactElement) {
   return { ...view, router, homeProvider: readProvider(HomeProvider), opProvider: readProvider(OpProvider) };
 }
 
-/** Lets pending answers and timers of a few milliseconds run. */
-export function settle(ms = 50): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+/**
+ * Waits until everything the consultant page asked of its holders has ended, including what
+ * it asked for on the outcomes, and the page has taken the outcomes in.
+ */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let seen = -1; seen !== holderWork.length; ) {
+      seen = holderWork.length;
+      await Promise.allSettled(holderWork);
+    }
+  });
 }

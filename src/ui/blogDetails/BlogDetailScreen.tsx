@@ -8,7 +8,7 @@ import { numberValue } from '@/platform/json';
 import { useRead } from '@/platform/provider';
 import { useAfterFirstFrame, useMounted } from '@/platform/useAfterFirstFrame';
 import { BlogProvider } from '@/providers/blogProvider';
-import type { IdProps } from '@/router/screens';
+import type { IdProps } from '@/router/routeTypes';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 import { BlogImage } from '@/ui/blogs/BlogImage';
 import { blogsStrings } from '@/ui/blogs/strings';

@@ -7,6 +7,7 @@ import { numberValue, textOf } from '@/platform/json';
 import { useWatch } from '@/platform/provider';
 import { useAfterFirstFrame, useMounted } from '@/platform/useAfterFirstFrame';
 import { BlogProvider } from '@/providers/blogProvider';
+import { locations } from '@/router/locations';
 import { useRouter } from '@/router/navigation';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 import { PageTopBar } from '@/ui/chat/PageTopBar';
@@ -15,7 +16,7 @@ import { SvgIcon } from '@/ui/components/SvgIcon';
 import { useBottomNavInset } from '@/ui/homeWrap/tabContext';
 
 import { BlogImage } from './BlogImage';
-import { blogDetailLocationPrefix, blogsStrings } from './strings';
+import { blogsStrings } from './strings';
 import { rtlLayout } from '@/ui/components/rtlLayout';
 
 const eyeIcon = require('../../../assets/icons/eye.svg');
@@ -69,7 +70,7 @@ export function idSegment(blog: Blog): string {
 function BlogList({ blogs }: { blogs: readonly Blog[] }) {
   const { push } = useRouter();
   const bottomInset = useBottomNavInset();
-  const open = useCallback((blog: Blog) => push(blogDetailLocationPrefix + idSegment(blog)), [push]);
+  const open = useCallback((blog: Blog) => push(locations.article(idSegment(blog))), [push]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Blog>) => <BlogCard blog={item} onRead={open} />,
     [open],

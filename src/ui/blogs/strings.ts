@@ -6,6 +6,3 @@ export const blogsStrings = {
   noSubject: 'بدون عنوان',
   read: 'مطالعه',
 } as const;
-
-/** Where the "مطالعه" button of an article leads, followed by the article's id. */
-export const blogDetailLocationPrefix = '/BlogDetailScreen/';

@@ -144,10 +144,16 @@ describe('opening', () => {
       await packagesHeld.promise;
       return { json: { code: 0, data: [pkg(1)] } };
     });
-    await openHome({ waitForContent: false });
+    const { homeProvider } = await openHome({ waitForContent: false });
 
     await server.waitForRequests(4);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The three other answers are in the holder, and the page has had their notifications.
+    await waitFor(() => {
+      expect(homeProvider.bannersModel).toBeDefined();
+      expect(homeProvider.categoryModel).toBeDefined();
+      expect(homeProvider.topListModel).toBeDefined();
+    });
+    expect(homeProvider.packageModel).toBeUndefined();
     expect(screen.getByTestId('home-loading')).toBeTruthy();
     expect(screen.queryByTestId('home-header')).toBeNull();
 
@@ -264,7 +270,8 @@ describe('taps', () => {
       const { router } = await openHome();
       const requestsBefore = server.requests.length;
       await fireEvent.press(screen.getByTestId('package-reserve-1'));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      // Whatever the tap started on promises alone has run by the next turn of the event loop.
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
       expect(router.moves).toEqual([]);
       expect(launched.urls).toEqual([]);
       expect(server.requests).toHaveLength(requestsBefore);
@@ -290,11 +297,13 @@ describe('banner links', () => {
     try {
       await openHome();
       await fireEvent.press(screen.getByTestId('banner-0'));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-      expect(launched.urls).toEqual(opened ? [link] : []);
-      expect(debug.lines.filter((line) => line.startsWith('banner '))).toEqual(
-        opened ? [homeLogLines.bannerTapped] : [homeLogLines.bannerTapped, expect.stringContaining('banner link ignored')],
-      );
+      // A link that is opened is opened once; one that is not says so in the debug log.
+      await waitFor(() => {
+        expect(launched.urls).toEqual(opened ? [link] : []);
+        expect(debug.lines.filter((line) => line.startsWith('banner '))).toEqual(
+          opened ? [homeLogLines.bannerTapped] : [homeLogLines.bannerTapped, expect.stringContaining('banner link ignored')],
+        );
+      });
     } finally {
       launched.stop();
     }
@@ -462,12 +471,18 @@ describe('back on the page itself', () => {
     jest.useRealTimers();
     await screen.findByTestId('search-result-0');
     const held = homeProvider.searchResult;
+    const searches = jest.spyOn(homeProvider, 'searchOperators');
 
+    // The clock is faked from the press on: a search or a clearing it set up runs on cue.
+    fakeTimers();
     expect(await pressBack()).toBe(true);
     expect(debug.lines).toContain(homeLogLines.searchBack);
     expect(screen.getByTestId('home-content')).toBeTruthy();
     expect(screen.getByTestId('search-field').props.value).toBe('');
-    await act(() => new Promise((resolve) => setTimeout(resolve, searchPauseMs + 50)));
+    await wait(searchPauseMs);
+    jest.useRealTimers();
+    expect(searches).not.toHaveBeenCalled();
+    searches.mockRestore();
     expect(searchedNames()).toEqual(['a']);
     expect(homeProvider.searchResult).toBe(held);
 

@@ -9,6 +9,7 @@ import { debugLog } from '@/platform/debugLog';
 import { useRead } from '@/platform/provider';
 import { useAfterFirstFrame, useMounted } from '@/platform/useAfterFirstFrame';
 import { HomeProvider } from '@/providers/homeProvider';
+import { locations } from '@/router/locations';
 import { useRouter } from '@/router/navigation';
 import { colors } from '@/theme';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
@@ -100,8 +101,8 @@ export function HomeScreen() {
   };
 
   // An entry without an id has no page to open.
-  const pushWithId = (prefix: string, id: string | undefined) => {
-    if (id !== undefined) router.push(prefix + id);
+  const pushWithId = (location: (id: string) => string, id: string | undefined) => {
+    if (id !== undefined) router.push(location(id));
   };
 
   const Frame = insideShell ? PlainFrame : SafeFrame;
@@ -121,7 +122,7 @@ export function HomeScreen() {
         isSearchMode={isSearchMode}
         searchText={searchText}
         onSearchChanged={onSearchChanged}
-        onNotificationsPress={() => router.push('/MessageScreen')}
+        onNotificationsPress={() => router.push(locations.notifications())}
         banners={banners}
         currentBannerIndex={currentBannerIndex}
         onBannerPageChanged={setCurrentBannerIndex}
@@ -130,7 +131,7 @@ export function HomeScreen() {
       <View style={styles.lower}>
         {isSearchMode ? (
           <SearchResults
-            onResultPress={(result) => pushWithId('/OperatorProfileScreen/', result.id)}
+            onResultPress={(result) => pushWithId(locations.consultantProfile, result.id)}
             bottomInset={bottomInset}
           />
         ) : (
@@ -138,9 +139,9 @@ export function HomeScreen() {
             categories={homeProvider.categoryModel?.data ?? []}
             consultants={homeProvider.topListModel?.data ?? []}
             packages={homeProvider.packageModel?.data ?? []}
-            onCategoryPress={(category) => pushWithId('/OperatorListCatsScreen/', category.id)}
-            onAllConsultantsPress={() => router.push('/OperatorsScreen')}
-            onConsultantPress={(consultant) => pushWithId('/OperatorProfileScreen/', consultant.id)}
+            onCategoryPress={(category) => pushWithId(locations.category, category.id)}
+            onAllConsultantsPress={() => router.push(locations.consultants())}
+            onConsultantPress={(consultant) => pushWithId(locations.consultantProfile, consultant.id)}
             bottomInset={bottomInset}
           />
         )}

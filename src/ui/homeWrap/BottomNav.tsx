@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { Animated, BackHandler, Dimensions, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { openSheetCount } from '@/platform/sheetHost';
+import { attachShellTabs, shellTabsChanged } from '@/router/shellTabs';
 
 import { NavBar, navBarInset } from './NavBar';
 import { TabInfoContext } from './tabContext';
@@ -74,8 +75,10 @@ export function BottomNav({ entries = tabs() }: BottomNavProps) {
   const navigation = useContext(NavigationContext);
 
   const update = useCallback((next: TabState) => {
+    const changed = next.index !== stateRef.current.index || next.history !== stateRef.current.history;
     stateRef.current = next;
     setTabState(next);
+    if (changed) shellTabsChanged();
   }, []);
 
   // Reports of the tab pages that handle back themselves, once each, when first built.
@@ -119,6 +122,9 @@ export function BottomNav({ entries = tabs() }: BottomNavProps) {
     },
     [select],
   );
+
+  // The browser's history keeps an entry per tab step; its Forward selects a tab as a tap does.
+  useEffect(() => attachShellTabs({ state: () => stateRef.current, select: onPress }), [onPress]);
 
   // Registered once, so a sheet raised later stays ahead of it in the back order.
   useEffect(() => {

@@ -5,6 +5,7 @@ import { RouterScope } from '@/router/navigation';
 import { ChatScreen } from '@/ui/chat/ChatScreen';
 
 import { MessageScreen } from './MessageScreen';
+import '@/testing/nativeComponents';
 
 function fakeRouter(): jest.Mocked<Navigation> {
   return { go: jest.fn(), push: jest.fn(), pop: jest.fn(), canPop: jest.fn(() => true) };

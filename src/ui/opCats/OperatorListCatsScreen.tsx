@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import type { HomeProvider } from '@/providers/homeProvider';
-import type { IdProps } from '@/router/screens';
+import type { IdProps } from '@/router/routeTypes';
 import { ConsultantListPage } from '@/ui/operators/ConsultantListPage';
 import { operatorsStrings } from '@/ui/operators/strings';
 

@@ -8,7 +8,7 @@ import { useRead } from '@/platform/provider';
 import { useMounted } from '@/platform/useAfterFirstFrame';
 import { launchUrl } from '@/platform/urlLauncher';
 import { OpProvider } from '@/providers/opProvider';
-import type { IdProps } from '@/router/screens';
+import type { IdProps } from '@/router/routeTypes';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
 import { PageTopBar } from '@/ui/operators/PageTopBar';

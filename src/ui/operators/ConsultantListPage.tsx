@@ -7,6 +7,7 @@ import type { Data } from '@/models/topList/topListModel';
 import { useRead } from '@/platform/provider';
 import { useAfterFirstFrame, useMounted } from '@/platform/useAfterFirstFrame';
 import { HomeProvider } from '@/providers/homeProvider';
+import { locations } from '@/router/locations';
 import { useRouter } from '@/router/navigation';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
@@ -19,8 +20,6 @@ import { operatorsStrings } from './strings';
 
 const userIcon = require('../../../assets/icons/user.svg');
 const eyeIcon = require('../../../assets/icons/eye.svg');
-
-export const profileLocationPrefix = '/OperatorProfileScreen/';
 
 // Every card has the same height, so the list can place any entry without measuring the
 // ones before it: a category of thousands opens as fast as a short one.
@@ -65,7 +64,7 @@ export function ConsultantListPage({ title, load }: ConsultantListPageProps) {
 function ConsultantList({ entries }: { entries: readonly Data[] }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const open = useCallback((id: string | undefined) => router.push(profileLocationPrefix + (id ?? 'null')), [router]);
+  const open = useCallback((id: string | undefined) => router.push(locations.consultantProfile(id ?? 'null')), [router]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Data>) => <ConsultantCard entry={item} onOpen={open} />,
     [open],

@@ -4,7 +4,9 @@ import { supportPhoneNumber } from '@/config';
 import { services } from '@/platform/serviceRegistry';
 import { dragSheet, layOutDraggableSheet, sheetDragOffset } from '@/platform/sheetDragTesting';
 import { openSheetCount, resetSheetsForTests, SheetHost } from '@/platform/sheetHost';
+import { AuthProvider } from '@/providers/authProvider';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
+import { deferred } from '@/testing/localServer';
 import { freshDevice, RecordingRouter, renderScreen } from '@/testing/screens';
 
 import { ProfileScreen } from './ProfileScreen';
@@ -104,9 +106,22 @@ describe('the profile tab', () => {
 
   it('ends the spinner on values stored as nothing yet: empty name and mobile, no package, an empty circle', async () => {
     await store({});
-    await openProfile();
-    expect(screen.getByTestId('profile-spinner')).toBeTruthy();
-    await screen.findByTestId('profile-screen');
+    // The first read is held, so the spinner is looked at while the page still waits for it.
+    const held = deferred();
+    const readName = AuthProvider.prototype.getFullName;
+    const getFullName = jest.spyOn(AuthProvider.prototype, 'getFullName').mockImplementationOnce(async function (this: AuthProvider) {
+      await held.promise;
+      return readName.call(this);
+    });
+    try {
+      await openProfile();
+      await waitFor(() => expect(getFullName).toHaveBeenCalledTimes(1));
+      expect(screen.getByTestId('profile-spinner')).toBeTruthy();
+      held.resolve();
+      await screen.findByTestId('profile-screen');
+    } finally {
+      getFullName.mockRestore();
+    }
 
     expect(text('profile-name')).toBe('');
     expect(text('profile-mobile')).toBe('');
@@ -119,9 +134,16 @@ describe('the profile tab', () => {
     await store(signedInUser);
     // A flag where the picture's text should be: the read fails and yields nothing.
     await prefs().setBool('Pic', true);
-    await openProfile();
-    await waitFor(() => expect(toasts.texts).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    const getPic = jest.spyOn(AuthProvider.prototype, 'getPic');
+    try {
+      await openProfile();
+      // The picture is the page's last read: once it has answered, the page has decided.
+      await waitFor(() => expect(getPic).toHaveBeenCalledTimes(1));
+      await act(() => getPic.mock.results[0].value);
+    } finally {
+      getPic.mockRestore();
+    }
+    expect(toasts.texts).toHaveLength(1);
 
     expect(screen.getByTestId('profile-spinner')).toBeTruthy();
     expect(screen.queryByTestId('profile-screen')).toBeNull();

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
+import { AuthProvider } from '@/providers/authProvider';
 import { colors } from '@/theme';
 import type { LocalServer } from '@/testing/localServer';
 import { deferred, startLocalServer } from '@/testing/localServer';
@@ -26,6 +27,8 @@ function loginAnswer(exist: boolean, mobile = '09121234567') {
 
 let server: LocalServer;
 let toasts: ReturnType<typeof collectToasts>;
+// Every request the page makes goes through the holder, called from the tap itself.
+let loginRequests: jest.SpiedFunction<AuthProvider['loginUserReq']>;
 
 beforeAll(async () => {
   server = await startLocalServer();
@@ -38,9 +41,13 @@ beforeEach(async () => {
   server.reset();
   await freshDevice();
   toasts = collectToasts();
+  loginRequests = jest.spyOn(AuthProvider.prototype, 'loginUserReq');
 });
 
-afterEach(() => toasts.stop());
+afterEach(() => {
+  toasts.stop();
+  loginRequests.mockRestore();
+});
 
 async function openLogin() {
   const router = new RecordingRouter();
@@ -90,7 +97,7 @@ describe('the number check', () => {
 
     expect(toasts.texts).toEqual([authStrings.invalidMobile]);
     expect(screen.getByTestId('mobile-field').props.value).toBe(typed);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(loginRequests).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);
     expect(router.moves).toEqual([]);
   });
@@ -98,7 +105,7 @@ describe('the number check', () => {
   it('does nothing for an empty field', async () => {
     const { router } = await openLogin();
     await tapLogin();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(loginRequests).not.toHaveBeenCalled();
     expect(toasts.texts).toEqual([]);
     expect(server.requests).toHaveLength(0);
     expect(router.moves).toEqual([]);
@@ -145,10 +152,10 @@ it('ignores a second tap while the number is on its way, showing the dots', asyn
 
   answer.resolve();
   await waitFor(() => expect(router.moves).toEqual([['push', '/LoginScreen/VerifyScreen']]));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(loginRequests).toHaveBeenCalledTimes(1);
   expect(server.requestsTo('POST', loginPath)).toHaveLength(1);
+  await waitFor(() => expect(screen.queryByTestId('login-button-dots', { includeHiddenElements: true })).toBeNull());
   expect(router.moves).toHaveLength(1);
-  expect(screen.queryByTestId('login-button-dots', { includeHiddenElements: true })).toBeNull();
 });
 
 it('writes the loading line each time the button follows the session', async () => {

@@ -33,9 +33,10 @@ async function submit(name: string) {
 
 it('asks for the name when the field is empty, storing nothing', async () => {
   const { router, authProvider } = await openSignup();
+  const setFullName = jest.spyOn(authProvider, 'setFullName');
   await fireEvent.press(screen.getByTestId('signup-button'));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
+  expect(setFullName).not.toHaveBeenCalled();
   expect(toasts.texts).toEqual([authStrings.nameRequired]);
   expect(router.moves).toEqual([]);
   expect(authProvider.fullName).toBe('');
@@ -58,8 +59,18 @@ it.each([
 it('stays when the last session request failed', async () => {
   const { router, authProvider } = await openSignup();
   authProvider.hasError = true;
-  await submit('مریم');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  const setFullName = jest.spyOn(authProvider, 'setFullName');
+  // Only the clock is faked: the page's one pause after storing the name is run on cue.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    await submit('مریم');
+    await act(() => setFullName.mock.results[0].value);
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+  } finally {
+    jest.useRealTimers();
+  }
   expect(router.moves).toEqual([]);
   expect(authProvider.fullName).toBe('مریم');
 });

@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import type { Ref } from 'react';
+import { useImperativeHandle, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
@@ -41,30 +42,55 @@ export function applyOtpInput(boxes: readonly string[], index: number, text: str
   return { boxes: next, focus: after < otpLength ? after : -1, entered: true };
 }
 
+const emptyBoxes: readonly string[] = Array.from({ length: otpLength }, () => '');
+
 const autoComplete = Platform.select({ android: 'sms-otp', default: 'one-time-code' } as const);
+
+/** What the screen may do with the field besides listening to it. */
+export interface OtpFieldHandle {
+  /**
+   * Puts a code that arrived by itself into the boxes, as a paste into the first box would, and
+   * reports it when it completes them. Boxes already complete (the user typed the code) are kept.
+   */
+  fill: (code: string) => void;
+}
 
 export interface OtpFieldProps {
   /** Called with the five characters, in box order, each time a character completes them. */
   onCompleted: (code: string) => void;
+  ref?: Ref<OtpFieldHandle>;
   testID?: string;
 }
 
 /** Five boxes for the code from the SMS, one character each, in a centred row. */
-export function OtpField({ onCompleted, testID = 'otp' }: OtpFieldProps) {
-  const [boxes, setBoxes] = useState<string[]>(() => Array.from({ length: otpLength }, () => ''));
+export function OtpField({ onCompleted, ref, testID = 'otp' }: OtpFieldProps) {
+  const [boxes, setBoxes] = useState<string[]>(() => [...emptyBoxes]);
   const [focused, setFocused] = useState<number | null>(null);
   const inputs = useRef<(TextInput | null)[]>([]);
   // Changes can follow each other before a render (an autofill), so each builds on the last.
   const latest = useRef(boxes);
 
-  const change = (index: number, text: string) => {
-    const result = applyOtpInput(latest.current, index, text);
+  const focusedBox = useRef<number | null>(null);
+
+  /** `active`: the box the change came from, whose focus a complete code releases. */
+  const apply = (result: OtpChange, active: number | null) => {
     latest.current = result.boxes;
     setBoxes(result.boxes);
-    if (result.focus === -1) inputs.current[index]?.blur();
-    else if (result.focus !== undefined) inputs.current[result.focus]?.focus();
-    if (result.entered && result.boxes.every((box) => box !== '')) onCompleted(result.boxes.join(''));
+    if (result.focus === -1) {
+      if (active !== null) inputs.current[active]?.blur();
+    } else if (result.focus !== undefined) inputs.current[result.focus]?.focus();
+    if (result.entered && isComplete(result.boxes)) onCompleted(result.boxes.join(''));
   };
+
+  const change = (index: number, text: string) => apply(applyOtpInput(latest.current, index, text), index);
+
+  useImperativeHandle(ref, () => ({
+    fill: (code: string) => {
+      if (isComplete(latest.current)) return;
+      // The whole code replaces whatever part of it was typed.
+      apply(applyOtpInput(emptyBoxes, 0, code), focusedBox.current);
+    },
+  }));
 
   return (
     <View style={styles.row} testID={testID}>
@@ -82,8 +108,14 @@ export function OtpField({ onCompleted, testID = 'otp' }: OtpFieldProps) {
               inputs.current[index - 1]?.focus();
             }
           }}
-          onFocus={() => setFocused(index)}
-          onBlur={() => setFocused((current) => (current === index ? null : current))}
+          onFocus={() => {
+            focusedBox.current = index;
+            setFocused(index);
+          }}
+          onBlur={() => {
+            if (focusedBox.current === index) focusedBox.current = null;
+            setFocused((current) => (current === index ? null : current));
+          }}
           selectTextOnFocus
           keyboardType="number-pad"
           textContentType="oneTimeCode"
@@ -100,6 +132,8 @@ export function OtpField({ onCompleted, testID = 'otp' }: OtpFieldProps) {
     </View>
   );
 }
+
+const isComplete = (boxes: readonly string[]): boolean => boxes.every((box) => box !== '');
 
 const styles = StyleSheet.create({
   // Box 0 at the left, whatever the page's direction.

@@ -202,3 +202,127 @@ describe('the button', () => {
     expect(router.moves[0]).toEqual(['pop']);
   });
 });
+
+interface OtpRequest {
+  options: { otp: { transport: string[] }; signal: AbortSignal };
+  answer: (code: string) => void;
+}
+
+/** Makes the platform offer WebOTP, as Chrome on Android does; the test answers each request. */
+function offerWebOtp(options: { withCredentialType?: boolean } = {}) {
+  const requests: OtpRequest[] = [];
+  const get = jest.fn(
+    (request: OtpRequest['options']) =>
+      new Promise<{ code: string }>((resolve, reject) => {
+        requests.push({ options: request, answer: (code) => resolve({ code }) });
+        request.signal.addEventListener('abort', () => reject(new Error('AbortError')));
+      }),
+  );
+  const scope = globalThis as { OTPCredential?: unknown; navigator?: unknown };
+  const previous = Object.getOwnPropertyDescriptor(scope, 'navigator');
+  if (options.withCredentialType ?? true) scope.OTPCredential = class {};
+  Object.defineProperty(scope, 'navigator', {
+    value: { ...(scope.navigator as object | undefined), credentials: { get } },
+    configurable: true,
+    writable: true,
+  });
+  return {
+    get,
+    requests,
+    restore() {
+      delete scope.OTPCredential;
+      if (previous) Object.defineProperty(scope, 'navigator', previous);
+      else delete scope.navigator;
+    },
+  };
+}
+
+const boxValues = () => [0, 1, 2, 3, 4].map((index) => box(index).props.value as string);
+
+describe('the code from the SMS, where the platform reads it', () => {
+  let webOtp: ReturnType<typeof offerWebOtp> | undefined;
+
+  afterEach(() => {
+    webOtp?.restore();
+    webOtp = undefined;
+  });
+
+  it('asks for nothing where the platform has no one-time-code credential', async () => {
+    webOtp = offerWebOtp({ withCredentialType: false });
+    server.on('POST', verifyPath, { status: 400, json: { code: 1, data: wrongCode } });
+    await openVerify();
+    await type(0, '12345');
+    await waitFor(() => expect(sentCodes()).toEqual(['12345']));
+    expect(webOtp.get).not.toHaveBeenCalled();
+  });
+
+  it('asks when the page opens, fills the boxes and sends the code once', async () => {
+    webOtp = offerWebOtp();
+    server.on('POST', verifyPath, signedIn());
+    const { authProvider } = await openVerify();
+    expect(webOtp.requests).toHaveLength(1);
+    expect(webOtp.requests[0].options.otp).toEqual({ transport: ['sms'] });
+
+    await act(async () => webOtp!.requests[0].answer('54321'));
+    await waitFor(() => expect(authProvider.isAuthenticated).toBe(true));
+    expect(boxValues()).toEqual(['5', '4', '3', '2', '1']);
+    await settle();
+    expect(sentCodes()).toEqual(['54321']);
+  });
+
+  // Each case leaves the page in some state, with a refusal from the server held back until the late code is in.
+  it.each<[string, (release: () => Promise<void>) => Promise<void>, string[], string[]]>([
+    ['a part typed first is replaced', () => type(0, '12'), ['9', '8', '7', '6', '5'], ['98765']],
+    ['a typed code being checked wins', () => type(0, '12345'), ['1', '2', '3', '4', '5'], ['12345']],
+    [
+      'a typed code that failed stays',
+      async (release) => {
+        await type(0, '12345');
+        await release();
+      },
+      ['1', '2', '3', '4', '5'],
+      ['12345'],
+    ],
+    [
+      'a resend being checked wins over the emptied box',
+      async (release) => {
+        await type(0, '12345');
+        await release();
+        await type(4, '');
+        await fireEvent.press(screen.getByTestId('verify-button'));
+      },
+      ['1', '2', '3', '4', ''],
+      ['12345', '12345'],
+    ],
+  ])('a late code: %s', async (_case, before, boxes, sent) => {
+    webOtp = offerWebOtp();
+    let answer = deferred();
+    server.on('POST', verifyPath, async () => {
+      await answer.promise;
+      return { status: 400, json: { code: 1, data: wrongCode } };
+    });
+    await openVerify();
+    await before(async () => {
+      answer.resolve();
+      await settle();
+      answer = deferred();
+    });
+
+    await act(async () => webOtp!.requests[0].answer('98765'));
+    answer.resolve();
+    await waitFor(() => expect(sentCodes()).toEqual(sent));
+    await settle();
+    expect(boxValues()).toEqual(boxes);
+    expect(sentCodes()).toEqual(sent);
+  });
+
+  it('stops waiting when the page goes', async () => {
+    webOtp = offerWebOtp();
+    const { unmount } = await openVerify();
+    const { signal } = webOtp.requests[0].options;
+    expect(signal.aborted).toBe(false);
+    await act(async () => unmount());
+    expect(signal.aborted).toBe(true);
+    expect(verifications).not.toHaveBeenCalled();
+  });
+});

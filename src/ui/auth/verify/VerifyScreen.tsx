@@ -1,9 +1,10 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRead } from '@/platform/provider';
 import { showToast } from '@/platform/toast';
 import { useMounted } from '@/platform/useAfterFirstFrame';
+import { receiveSmsCode } from '@/platform/webOtp';
 import { AuthProvider } from '@/providers/authProvider';
 import { homeLocation } from '@/router/locations';
 import { useRouter } from '@/router/navigation';
@@ -12,6 +13,7 @@ import { spacing } from '@/theme';
 import { AuthButton, AuthHeader, AuthPage } from '../AuthForm';
 import { authStrings } from '../strings';
 import { yieldOnce } from '../yieldOnce';
+import type { OtpFieldHandle } from './OtpField';
 import { OtpField } from './OtpField';
 
 /** The last sign-in step: the code from the SMS. Leaving the flow is the route guard's move. */
@@ -22,6 +24,18 @@ export function VerifyScreen() {
   const code = useRef('');
   // One verification at a time, so a tap right after the fifth digit does not send it twice.
   const verifying = useRef(false);
+  const field = useRef<OtpFieldHandle>(null);
+
+  // Where the browser reads sign-in SMS for the page, the code fills itself in; leaving the
+  // page cancels the wait.
+  useEffect(() => {
+    const waiting = new AbortController();
+    void receiveSmsCode(waiting.signal).then((arrived) => {
+      // A code the user typed, or one being checked, wins over one that arrives late.
+      if (arrived !== undefined && !waiting.signal.aborted && !verifying.current) field.current?.fill(arrived);
+    });
+    return () => waiting.abort();
+  }, []);
 
   const loginReq = async (submitted: string) => {
     if (verifying.current) return;
@@ -42,6 +56,7 @@ export function VerifyScreen() {
       <AuthHeader title={authStrings.verifyTitle} subtitle={authStrings.verifySubtitle} />
       <View style={styles.code}>
         <OtpField
+          ref={field}
           onCompleted={(completed) => {
             code.current = completed;
             void loginReq(completed);

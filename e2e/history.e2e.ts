@@ -1,0 +1,167 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { signUpNewUser, waitForLogin } from './support/journeys';
+import type { AppSession } from './support/session';
+import { openApp, screenshot, webUrl } from './support/session';
+
+let app: AppSession;
+let pageErrors: string[];
+
+beforeEach(async () => {
+  app = await openApp();
+  pageErrors = [];
+  app.page.on('pageerror', (error) => pageErrors.push(String(error)));
+});
+
+afterEach(async () => {
+  expect(pageErrors).toEqual([]);
+  await app?.close();
+});
+
+/** Retries the read until it gives the expected value or the time is up. */
+async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 15_000): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await read().catch((error: unknown) => error as T);
+    try {
+      expect(value).toEqual(expected);
+      return;
+    } catch (failure) {
+      if (Date.now() > end) throw failure;
+    }
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+const visible = (locator: Locator) => locator.isVisible();
+const path = (page: Page) => Promise.resolve(new URL(page.url()).pathname);
+// Same-document moves: the app stays loaded, so the back and forward buttons wait for nothing.
+const back = (page: Page) => page.goBack({ waitUntil: 'commit' });
+const forward = (page: Page) => page.goForward({ waitUntil: 'commit' });
+
+/** The shell shows before the sign-in has stored its flag; a reload needs it. */
+async function waitForStoredSession(page: Page): Promise<void> {
+  await page.waitForFunction(() => /"v":true/.test(window.localStorage.getItem('login') ?? ''));
+}
+
+/** The test id of the page in front, at the middle of the screen. */
+const frontmost = (page: Page) =>
+  page.evaluate(() =>
+    ['home-wrap-screen', 'verify-screen', 'signup-screen', 'login-screen'].find((id) =>
+      document.elementFromPoint(195, 422)?.closest(`[data-testid="${id}"]`),
+    ) ?? null,
+  );
+
+/** The shell on its home tab, with no page above it, and not a blank page. */
+async function onHomeTab(page: Page): Promise<void> {
+  await eventually(() => visible(page.getByTestId('home-wrap-screen')), true);
+  await eventually(() => selectedTab(page), 'Home');
+  await eventually(() => visible(page.getByTestId('home-screen')), true);
+  await eventually(() => path(page), '/HomeWrapScreen');
+}
+
+
+it('Back walks the tab history and Forward returns to the tab it left, without a reload', async () => {
+  const { page } = app;
+  await signUpNewUser(page);
+  const marker = await page.evaluate(() => ((window as unknown as { __same: number }).__same = 1));
+  for (const name of ['چت', 'blog', 'پروفایل']) {
+    await tab(page, name).click();
+    await eventually(() => selectedTab(page), name);
+  }
+  for (const name of ['blog', 'چت', 'Home']) {
+    await back(page);
+    await eventually(() => selectedTab(page), name);
+  }
+  await forward(page);
+  await eventually(() => selectedTab(page), 'چت');
+  await eventually(() => visible(page.getByTestId('chat-screen')), true);
+  await screenshot(page, 'history-forward-chat');
+  // The same document all along.
+  await expect(page.evaluate(() => (window as unknown as { __same?: number }).__same)).resolves.toBe(marker);
+});
+
+// The consultant lists do not scroll inside their page on the web build yet (the list grows
+// to its content's height), so the kept offset is shown on the blog list and an article.
+it('Back from an article shows the list beneath at the same scroll offset, and Forward reopens it', async () => {
+  const { page } = app;
+  await signUpNewUser(page);
+  await tab(page, 'blog').click();
+  const list = page.getByTestId('blogs-list');
+  await list.waitFor({ timeout: 30_000 });
+  await eventually(() => list.evaluate((node) => node.scrollHeight > node.clientHeight + 700), true);
+  await list.evaluate((node) => {
+    node.scrollTop = 700;
+  });
+  const offset = () => list.evaluate((node) => Math.round(node.scrollTop));
+  await eventually(offset, 700);
+
+  await page.getByTestId('blog-read-7').click();
+  await page.getByTestId('blog-detail-screen').waitFor();
+  await eventually(() => path(page), '/BlogDetailScreen/7');
+
+  await back(page);
+  await page.getByTestId('blog-detail-screen').waitFor({ state: 'detached' });
+  await eventually(offset, 700);
+  await eventually(() => selectedTab(page), 'blog');
+  await eventually(() => path(page), '/HomeWrapScreen');
+  await screenshot(page, 'history-back-to-list');
+
+  await forward(page);
+  await page.getByTestId('blog-detail-screen').waitFor();
+  await eventually(() => path(page), '/BlogDetailScreen/7');
+});
+
+it('after signing in, Back does not reach the sign-in pages; after signing out, it does not reach the shell', async () => {
+  const { page } = app;
+  await signUpNewUser(page);
+  await onHomeTab(page);
+  await back(page);
+  await onHomeTab(page);
+  await eventually(() => frontmost(page), 'home-wrap-screen');
+
+  await tab(page, 'پروفایل').click();
+  await page.getByTestId('profile-screen').waitFor();
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await page.getByTestId('logout-sheet').getByRole('button', { name: 'خروج' }).click();
+  await waitForLogin(page);
+
+  await back(page);
+  await eventually(() => visible(page.getByTestId('login-screen')), true);
+  await eventually(() => frontmost(page), 'login-screen');
+  await eventually(() => path(page), '/LoginScreen');
+  await screenshot(page, 'history-after-signout');
+});
+
+const pagesAboveTheShell: [string, string][] = [
+  ['/OperatorProfileScreen/11', 'operator-profile'],
+  ['/OperatorListCatsScreen/3', 'consultant-list-page'],
+  ['/BlogDetailScreen/3', 'blog-detail-screen'],
+  ['/MessageScreen', 'message-screen'],
+  ['/OperatorsScreen', 'consultant-list-page'],
+];
+
+it('a reload on a page above the shell builds the shell beneath it: its back control and Back reach the home tab', async () => {
+  const { page } = app;
+  await signUpNewUser(page);
+  await waitForStoredSession(page);
+  for (const [location, testId] of pagesAboveTheShell) {
+    for (const how of ['back control', 'browser Back']) {
+      await page.goto(webUrl() + location);
+      const shown = page.getByTestId(testId).filter({ visible: true });
+      await shown.waitFor({ timeout: 30_000 });
+      await eventually(() => path(page), location);
+      if (how === 'back control') {
+        await shown.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
+      } else {
+        await back(page);
+      }
+      await onHomeTab(page);
+      // The page leaves once its motionless 600 ms exit has run.
+      await eventually(() => page.getByTestId(testId).filter({ visible: true }).count(), 0);
+    }
+  }
+  await screenshot(page, 'history-reload-home');
+});

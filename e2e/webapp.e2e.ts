@@ -1,0 +1,267 @@
+import { spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { startTlsProxy } from '../bench/tlsProxy';
+import { finishWebBuild } from '../scripts/web/finish';
+import { startWebServer } from '../scripts/web/serve';
+import { launchChromium } from './support/chromium';
+import { signUpNewUser, waitForLogin } from './support/journeys';
+import { freePort } from './support/net';
+import { apiUrl, screenshot } from './support/session';
+import { buildWeb } from './support/webBuild';
+
+// The release build as shipped: it talks https only, so the development backend of the run
+// sits behind a local TLS front, and the build is served by web:serve on a loopback address
+// (a secure origin for the service worker).
+const root = resolve(__dirname, '..');
+const noInternet = 'اتصال به اینترنت قطع است.';
+
+let runDir: string;
+let apiOrigin: string;
+let builds: { first: string; second: string };
+let browser: Browser;
+const closers: (() => Promise<void>)[] = [];
+
+beforeAll(async () => {
+  runDir = mkdtempSync(join(tmpdir(), 'velmo-webapp-'));
+  const tls = await startTlsProxy(Number(new URL(apiUrl()).port), await freePort(), runDir);
+  closers.push(tls.close);
+  apiOrigin = tls.url;
+  builds = { first: join(runDir, 'first'), second: join(runDir, 'second') };
+  // Two builds that differ in one inlined setting, so their scripts differ.
+  await Promise.all(
+    [
+      [builds.first, '02100000001'],
+      [builds.second, '02100000002'],
+    ].map(async ([outDir, supportPhone], index) => {
+      const tmpDir = join(runDir, `tmp-${index}`);
+      mkdirSync(tmpDir);
+      await buildWeb({ apiBaseUrl: apiOrigin, supportPhone, outDir, release: true, tmpDir });
+      await finishWebBuild(outDir);
+    }),
+  );
+  browser = await launchChromium();
+}, 600_000);
+
+afterAll(async () => {
+  await browser?.close();
+  for (const close of closers.reverse()) await close().catch(() => undefined);
+  if (runDir) rmSync(runDir, { recursive: true, force: true });
+});
+
+async function newContext(): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  // Every refusal of the page's Content-Security-Policy, as the page saw it.
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  return context;
+}
+
+/** A served copy of a build, so that a journey can put a new build in its place. */
+function liveCopy(build: string): string {
+  const live = mkdtempSync(join(runDir, 'live-'));
+  cpSync(build, live, { recursive: true });
+  return live;
+}
+
+function replaceBuild(live: string, build: string): void {
+  for (const name of readdirSync(live)) rmSync(join(live, name), { recursive: true, force: true });
+  cpSync(build, live, { recursive: true });
+}
+
+/** npm run web:serve, as a host would start it. */
+async function runWebServe(dir: string): Promise<string> {
+  const port = await freePort();
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['scripts/web/serveCli.ts', '--dir', dir, '--port', String(port)], {
+    cwd: root,
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiOrigin },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  closers.push(async () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+    await exited;
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (let attempt = 0; attempt < 300; attempt += 1) {
+    if (child.exitCode !== null) throw new Error(`web:serve ended:\n${output}`);
+    const answer = await fetch(`${url}/robots.txt`).catch(() => undefined);
+    if (answer?.ok) return url;
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+  throw new Error(`web:serve did not answer:\n${output}`);
+}
+
+async function serveInProcess(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = await startWebServer({ root: dir, apiOrigin, port: await freePort() });
+  closers.push(server.close);
+  return server;
+}
+
+// Browser-side code as strings, so the test compiler's helpers stay out of the page.
+
+/** Waits until the service worker is active (the app shell is in the cache) and controls the page. */
+async function waitForWorker(page: Page): Promise<void> {
+  await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+  // Functions, not strings: the page's policy forbids evaluating text.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** Every address in the page's cache storage. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(`(async () => {
+    const urls = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  })()`);
+}
+
+const scriptOf = (page: Page) =>
+  page.evaluate(`(document.querySelector('script[src*="/_expo/"]') || { getAttribute: () => '' }).getAttribute('src')`) as Promise<string>;
+
+const bundleOf = (build: string) => `/_expo/static/js/web/${readdirSync(join(build, '_expo/static/js/web')).find((name) => name.endsWith('.js'))}`;
+
+it('web:serve hosts the release build: installable, signed in through the https backend, no backend answer kept', async () => {
+  const url = await runWebServe(liveCopy(builds.first));
+  const context = await newContext();
+  const page = await context.newPage();
+  await page.goto(url + '/');
+
+  // The manifest as Chromium reads it, and its icons as they load.
+  const cdp = await context.newCDPSession(page);
+  const { errors, url: manifestUrl } = await cdp.send('Page.getAppManifest');
+  expect(errors).toEqual([]);
+  expect(new URL(manifestUrl).pathname).toBe('/manifest.webmanifest');
+  const manifest = await (await fetch(manifestUrl)).json();
+  expect(manifest).toMatchObject({ name: 'Velmo ولمو', lang: 'fa', dir: 'rtl', start_url: '/', display: 'standalone' });
+  const themeColor = await page.locator('meta[name="theme-color"]').getAttribute('content');
+  expect(themeColor).toBe(manifest.theme_color);
+  const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+  const icons: { src: string; sizes: string; purpose: string }[] = [
+    ...manifest.icons,
+    { src: touchIcon, sizes: '180x180', purpose: 'apple-touch-icon' },
+  ];
+  expect(icons.map((icon) => icon.purpose)).toEqual(['any', 'any', 'maskable', 'apple-touch-icon']);
+  for (const icon of icons) {
+    const answer = await fetch(new URL(icon.src, url));
+    expect(answer.headers.get('content-type')).toBe('image/png');
+    const png = PNG.sync.read(Buffer.from(await answer.arrayBuffer()));
+    expect(`${png.width}x${png.height}`).toBe(icon.sizes);
+  }
+
+  // The worker controls the page after the first visit.
+  await waitForWorker(page);
+  const second = await context.newPage();
+  await second.goto(url + '/');
+  expect(await second.evaluate('navigator.serviceWorker.controller && navigator.serviceWorker.controller.scriptURL')).toBe(`${url}/sw.js`);
+  await page.close();
+  // Chromium's own verdict on manifest, icons and worker; a test context is always incognito.
+  const { installabilityErrors } = await (await context.newCDPSession(second)).send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
+
+  await signUpNewUser(second);
+  await second.getByTestId('home-content').waitFor({ timeout: 30_000 });
+  await screenshot(second, 'webapp-home');
+
+  const cached = await cachedUrls(second);
+  expect(cached.map((address) => new URL(address).pathname)).toEqual(expect.arrayContaining(['/index.html', bundleOf(builds.first)]));
+  for (const address of cached) {
+    const { origin, pathname } = new URL(address);
+    expect(origin).toBe(url);
+    expect(pathname).not.toMatch(/^\/(api|user)\//);
+    // Only files of the build itself.
+    expect(existsSync(join(builds.first, decodeURIComponent(pathname)))).toBe(true);
+  }
+
+  // The page's policy let the app do its work: only the development backend's plain-http
+  // picture addresses (built from the request behind the TLS front) may be refused.
+  const violations = (await second.evaluate('window.__violations')) as string[];
+  expect(violations.filter((violation) => !violation.startsWith(`img-src http://127.0.0.1:${new URL(apiOrigin).port}/`))).toEqual([]);
+  await context.close();
+});
+
+it('an offline start paints the splash and the no-internet sheet from the cache, and goes on when the connection returns', async () => {
+  const server = await serveInProcess(liveCopy(builds.first));
+  const context = await newContext();
+  const first = await context.newPage();
+  await first.goto(server.url + '/');
+  await waitForWorker(first);
+  await first.close();
+
+  // No host and no network: whatever shows comes from the cache.
+  await server.close();
+  await context.setOffline(true);
+  const page = await context.newPage();
+  await page.goto(server.url + '/');
+  await page.getByTestId('splash-screen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('no-internet-panel').waitFor({ timeout: 30_000 });
+  await page.getByText(noInternet).waitFor();
+  const font = await page.getByText(noInternet).evaluate((node) => getComputedStyle(node).fontFamily);
+  expect(font).toContain('PeydaFont');
+  // The app's own font came from the cache as well.
+  await page.waitForFunction(() =>
+    Array.from(document.fonts).some(
+      (face) => face.family.replace(/["']/g, '').indexOf('PeydaFont') === 0 && face.status === 'loaded',
+    ),
+  );
+  await screenshot(page, 'webapp-offline-start');
+
+  await context.setOffline(false);
+  await waitForLogin(page);
+  await page.getByTestId('no-internet-panel').waitFor({ state: 'detached' });
+  await context.close();
+});
+
+it('a second build is fetched and kept by the next start while that start still runs the first one', async () => {
+  const live = liveCopy(builds.first);
+  const server = await serveInProcess(live);
+  const context = await newContext();
+  const first = await context.newPage();
+  await first.goto(server.url + '/');
+  await waitForWorker(first);
+  expect(await scriptOf(first)).toBe(bundleOf(builds.first));
+  await first.close();
+
+  replaceBuild(live, builds.second);
+  // This start still runs the first build from the cache while the second one installs.
+  const page = await context.newPage();
+  await page.goto(server.url + '/');
+  expect(await scriptOf(page)).toBe(bundleOf(builds.first));
+  await page.waitForFunction(
+    (bundle) =>
+      caches
+        .keys()
+        .then((names) => Promise.all(names.map((name) => caches.open(name).then((cache) => cache.keys()))))
+        .then((lists) => lists.flat().some((request) => request.url.endsWith(bundle))),
+    bundleOf(builds.second),
+    { timeout: 60_000 },
+  );
+  // Installed, and waiting for the first build's pages to go.
+  await page.waitForFunction(
+    () => navigator.serviceWorker.getRegistration().then((registration) => Boolean(registration && registration.waiting)),
+    undefined,
+    { timeout: 60_000 },
+  );
+  await context.close();
+});

@@ -1,0 +1,124 @@
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { getConfig } from 'expo/config';
+import { generateSW } from 'workbox-build';
+
+import { isTextFile, robotsTxt } from './rules';
+
+const root = resolve(__dirname, '../..');
+
+/** The web settings of app.config.ts that the manifest is made from. */
+export interface WebAppSettings {
+  name: string;
+  shortName: string;
+  lang: string;
+  themeColor: string;
+  backgroundColor: string;
+}
+
+export function webAppSettings(): WebAppSettings {
+  const web = getConfig(root, { skipSDKVersionRequirement: true }).exp.web ?? {};
+  const settings = {
+    name: web.name,
+    shortName: web.shortName,
+    lang: web.lang,
+    themeColor: web.themeColor,
+    backgroundColor: web.backgroundColor,
+  };
+  for (const [key, value] of Object.entries(settings)) {
+    if (typeof value !== 'string' || value === '') throw new Error(`app.config.ts has no web.${key}`);
+  }
+  return settings as WebAppSettings;
+}
+
+/** Icons drawn from the app's artwork (scripts/art), copied from public/icons by the export. */
+export const manifestIcons = [
+  { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+  { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+  { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+];
+
+export function webManifest(settings: WebAppSettings): Record<string, unknown> {
+  return {
+    id: '/',
+    name: settings.name,
+    short_name: settings.shortName,
+    lang: settings.lang,
+    dir: 'rtl',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: settings.themeColor,
+    background_color: settings.backgroundColor,
+    icons: manifestIcons,
+  };
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** Writes name.gz and name.br beside every text file of the build. */
+export function compressTextFiles(dir: string): string[] {
+  const written: string[] = [];
+  for (const file of filesUnder(dir)) {
+    if (!isTextFile(file)) continue;
+    const body = readFileSync(file);
+    writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        },
+      }),
+    );
+    written.push('/' + relative(dir, file).split(sep).join('/'));
+  }
+  return written;
+}
+
+/**
+ * Turns an exported web build into the installable web app: the manifest, robots.txt, the
+ * service worker that keeps the app shell, and the compressed copies of the text files.
+ */
+export async function finishWebBuild(dir: string, settings: WebAppSettings = webAppSettings()): Promise<void> {
+  if (!existsSync(join(dir, 'index.html'))) throw new Error(`No exported web build in ${dir}`);
+  writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(webManifest(settings), null, 2) + '\n');
+  if (!existsSync(join(dir, 'robots.txt'))) writeFileSync(join(dir, 'robots.txt'), robotsTxt);
+
+  const { warnings } = await generateSW({
+    globDirectory: dir,
+    swDest: join(dir, 'sw.js'),
+    // The page, its scripts, fonts and the app's own pictures. Nothing else is kept: the
+    // backend's answers and the users' pictures come from the network every time.
+    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,webp,svg,ico,webmanifest}'],
+    globIgnores: ['**/*.gz', '**/*.br'],
+    // Their names change with their content already.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    // Locations of the app get the page; the backend's paths and files never do.
+    navigateFallbackDenylist: [/^\/api\//, /^\/user\//, /^\/__dev\//, /\/[^/?]+\.[^/?]+$/],
+    cacheId: 'velmo',
+    // A new build waits until no page of the old one is open, then removes the old files:
+    // a running page never loses the files it was built with.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    disableDevLogs: true,
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  compressTextFiles(dir);
+}

@@ -1,0 +1,75 @@
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+
+import { cacheControlFor, isAppLocation, isTextFile, revalidate, robotsTxt, securityHeaders } from './rules';
+
+export interface WebServerOptions {
+  /** The exported build (index.html at its root). */
+  root: string;
+  /** The backend's origin, the only other origin the page may reach. */
+  apiOrigin: string;
+  log?: boolean;
+}
+
+/** Path of a served file from the build's root, without the .br/.gz of a compressed copy. */
+function buildPathOf(root: string, file: string): string {
+  return '/' + relative(root, file).split(sep).join('/').replace(/\.(br|gz)$/, '');
+}
+
+/** The release web build as a production host serves it (see README, "Hosting the web build"). */
+export async function createWebServer(options: WebServerOptions): Promise<FastifyInstance> {
+  const root = resolve(options.root);
+  const pagePath = join(root, 'index.html');
+  if (!existsSync(pagePath)) throw new Error(`No web build in ${root}: run npm run web:build first.`);
+  // The policy lists the page's own inline blocks by hash, so it is made from the page served.
+  const headers = securityHeaders({ apiOrigin: options.apiOrigin, html: readFileSync(pagePath, 'utf8') });
+
+  const app = Fastify({ logger: options.log ?? false });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.headers(headers);
+    return payload;
+  });
+  // For whatever has no compressed copy; a copy's answer already names its encoding.
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+  await app.register(fastifyStatic, {
+    root,
+    preCompressed: true,
+    cacheControl: false,
+    index: false,
+    redirect: false,
+    dotfiles: 'ignore',
+    // Folders are not listed; "/" and the app's locations get the page below.
+    allowedPath: (path) => !path.endsWith('/'),
+    setHeaders: (res, file) => {
+      const path = buildPathOf(root, file);
+      res.setHeader('cache-control', cacheControlFor(path));
+      if (isTextFile(path)) res.setHeader('vary', 'Accept-Encoding');
+    },
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = new URL(request.url, 'http://host').pathname;
+    const readable = request.method === 'GET' || request.method === 'HEAD';
+    if (readable && path === '/robots.txt') {
+      return reply.type('text/plain; charset=utf-8').header('cache-control', revalidate).send(robotsTxt);
+    }
+    if (readable && isAppLocation(path)) return reply.sendFile('index.html');
+    return reply.code(404).type('text/plain; charset=utf-8').header('cache-control', revalidate).send('Not found\n');
+  });
+  return app;
+}
+
+export async function startWebServer(
+  options: WebServerOptions & { port: number; host?: string },
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const app = await createWebServer(options);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  return { url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`, close: () => app.close() };
+}

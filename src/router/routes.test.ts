@@ -1,0 +1,59 @@
+import type { ReactElement } from 'react';
+
+import { ChangeNotifier } from '@/platform/changeNotifier';
+import { collectDebugLog } from '@/testing/doubles';
+
+import type { Session } from './appRouter';
+import { appRouter } from './appRouter';
+import type { Access, RouteKey } from './routes';
+import { hasId, locations, routeKeys, routes } from './routes';
+import { screens } from './screens';
+
+class FakeSession extends ChangeNotifier implements Session {
+  constructor(
+    public isAuthenticated: boolean,
+    public isInitializing: boolean,
+  ) {
+    super();
+  }
+}
+
+const sessionFor: Record<Access, () => FakeSession> = {
+  signedIn: () => new FakeSession(true, false),
+  signedOut: () => new FakeSession(false, false),
+  starting: () => new FakeSession(false, true),
+};
+
+let quiet: ReturnType<typeof collectDebugLog>;
+beforeEach(() => {
+  quiet = collectDebugLog();
+});
+afterEach(() => quiet.stop());
+
+const build = (key: RouteKey) => (hasId(key) ? locations[key](7) : (locations[key] as () => string)());
+
+describe('the route table', () => {
+  // A route that the guard's tests or the matcher missed would land elsewhere.
+  it.each(routeKeys)('%s opens its own screen for a user who may open it', (key) => {
+    const session = sessionFor[routes[key].access]();
+    const router = appRouter(() => session, { startLocation: null });
+    router.go(build(key));
+    const top = router.pages[router.pages.length - 1].child as ReactElement<{ id?: number }>;
+    expect(router.entries[router.entries.length - 1].state.path).toBe(build(key));
+    expect(top.type).toBe(screens[routes[key].screen]);
+    if (hasId(key)) expect(top.props.id).toBe(7);
+  });
+
+  it.each([
+    ['consultantProfile', 42, '/OperatorProfileScreen/42'],
+    ['category', '3', '/OperatorListCatsScreen/3'],
+    ['article', 'a/b', '/BlogDetailScreen/a%2Fb'],
+  ] as const)('locations.%s(%j) is %s', (key, id, expected) => {
+    expect(locations[key](id)).toBe(expected);
+  });
+
+  it('builds nested locations from the parent path and the child path', () => {
+    expect(locations.verify()).toBe('/LoginScreen/VerifyScreen');
+    expect(locations.signup()).toBe('/LoginScreen/SignupScreen');
+  });
+});
