@@ -10,15 +10,18 @@ import { startServer } from '../server/src/app';
 import { signUpNewUser } from '../e2e/support/journeys';
 import { freePort } from '../e2e/support/net';
 import { devPost, openApp } from '../e2e/support/session';
-import { serveStatic } from '../e2e/support/staticServer';
 import { buildWeb } from '../e2e/support/webBuild';
 import { coldStart, firstLoadBytes, skeletonScriptGzipBytes } from './coldStart';
+import { serveGzip } from './gzipServe';
+import { lighthouseScores, type PageScores } from './lighthouse';
 import { startTlsProxy } from './tlsProxy';
 
 const homePaths = ['/api/banners/list', '/api/cat/list', '/api/operator/top/list', '/api/packages/list'];
 const homeDelayMs = 300;
 const repeats = 3;
-const profileRounds = Number(process.env.BENCH_PROFILE_ROUNDS ?? 30);
+const profileRounds = Number(process.env.BENCH_PROFILE_ROUNDS ?? 90);
+// The heap is compared at this round and at the last: warm-up is over by then.
+const warmRounds = Math.min(30, profileRounds);
 
 // The moments are read from the page itself: the first time each element is in the DOM.
 const watched = {
@@ -63,9 +66,13 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 interface Figure {
   name: string;
   detail: string;
-  ratio: number;
+  value: number;
+  /** How the value is printed: a ratio with two decimals, or a whole score. */
+  kind?: 'ratio' | 'score';
   /** Unset: printed for comparison, with no target of its own. */
   target?: number;
+  /** The target is a floor (a score), not a ceiling. */
+  atLeast?: boolean;
 }
 
 interface HomeRound {
@@ -101,7 +108,7 @@ async function homeTab(page: Page, webUrl: string): Promise<Figure> {
     detail:
       `${middle.total.toFixed(0)} ms (runs: ${rounds.map((r) => r.total.toFixed(0)).join(', ')}; ` +
       `requests out at +${middle.requestsOut.toFixed(0)} ms, answers in at +${middle.answersIn.toFixed(0)} ms)`,
-    ratio: middle.total / homeDelayMs,
+    value: middle.total / homeDelayMs,
     target: 1.3,
   };
 }
@@ -140,7 +147,7 @@ async function consultantList(page: Page, webUrl: string): Promise<{ figure: Fig
     figure: {
       name: 'consultant list: first entry, 2000 consultants / 20',
       detail: `${longTime.toFixed(0)} ms / ${shortTime.toFixed(0)} ms (answers in at +${answers(longRounds)} / +${answers(shortRounds)} ms)`,
-      ratio: longTime / shortTime,
+      value: longTime / shortTime,
       target: 1.5,
     },
   };
@@ -168,25 +175,35 @@ async function openAndCloseProfile(page: Page): Promise<void> {
   await profile.waitFor({ state: 'detached' });
 }
 
-async function profileMemory(page: Page, cdp: CDPSession, webUrl: string, categoryId: string): Promise<Figure> {
+async function profileMemory(page: Page, cdp: CDPSession, webUrl: string, categoryId: string): Promise<Figure[]> {
   await page.goto(`${webUrl}/OperatorListCatsScreen/${categoryId}`);
   await page.getByTestId('view-consultant').first().waitFor();
   await openAndCloseProfile(page);
   const first = await heapUsed(page, cdp);
-  // Also read at round 10: growth that stops there is warm-up, growth that goes on is a leak.
+  // Read at round 10 and 30 too: growth that levels off is warm-up (compiled code), growth
+  // that goes on at the same pace is a leak.
   let tenth = first;
+  let warm = first;
   for (let round = 1; round < profileRounds; round += 1) {
     await openAndCloseProfile(page);
     if (round === 9) tenth = await heapUsed(page, cdp);
+    if (round === warmRounds - 1) warm = await heapUsed(page, cdp);
   }
   const last = await heapUsed(page, cdp);
   const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
-  return {
-    name: `memory: JS heap after ${profileRounds} profile rounds / after 1`,
-    detail: `${mb(last)} MB / ${mb(first)} MB (after 10 rounds: ${mb(tenth)} MB)`,
-    ratio: last / first,
-    target: 1.1,
-  };
+  return [
+    {
+      name: `memory: JS heap after ${profileRounds} profile rounds / after ${warmRounds}`,
+      detail: `${mb(last)} MB / ${mb(warm)} MB`,
+      value: last / warm,
+      target: 1.03,
+    },
+    {
+      name: `memory: JS heap after ${warmRounds} profile rounds / after 1`,
+      detail: `${mb(warm)} MB / ${mb(first)} MB (after 10 rounds: ${mb(tenth)} MB)`,
+      value: warm / first,
+    },
+  ];
 }
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
@@ -214,27 +231,83 @@ async function firstLoad(session: { browser: Browser }, webUrl: string, outDir: 
     {
       name: 'first-load script: gzip bytes before the login page / 225 KB skeleton',
       detail: `${kb(bytes.scriptGzipBytes)} (${bytes.scripts.map((path) => path.split('/').pop()).join(', ')})`,
-      ratio: bytes.scriptGzipBytes / skeletonScriptGzipBytes,
+      value: bytes.scriptGzipBytes / skeletonScriptGzipBytes,
+      target: 1.3,
     },
     {
       name: 'cold start: navigation start -> login mobile field shown and enabled / 2000 ms splash',
       detail: `median ${plain.medianMs.toFixed(0)} ms (runs: ${runs(plain.times)})`,
-      ratio: plain.ratio,
+      value: plain.ratio,
       target: 1.1,
     },
     {
       name: 'cold start, CPU slowed 4x / 2000 ms splash',
       detail: `median ${slowed.medianMs.toFixed(0)} ms (runs: ${runs(slowed.times)})`,
-      ratio: slowed.ratio,
+      value: slowed.ratio,
     },
   ];
+}
+
+/** Lighthouse's figures of one page: the score against its floor, the metrics beside it. */
+function lighthouseFigures(scores: PageScores): Figure[] {
+  console.log(`\nLighthouse ${scores.label} (${scores.url}), median run's findings (whole report: ${scores.reportPath}):`);
+  for (const line of scores.findings) console.log(`  ${line}`);
+  return [
+    {
+      name: `Lighthouse mobile, ${scores.label}: performance`,
+      detail:
+        `FCP ${(scores.fcpMs / 1000).toFixed(1)} s, LCP ${(scores.lcpMs / 1000).toFixed(1)} s, ` +
+        `TBT ${scores.tbtMs.toFixed(0)} ms, CLS ${scores.cls.toFixed(3)} (runs: ${scores.runs.join(', ')})`,
+      value: scores.performance,
+      kind: 'score',
+      target: 90,
+      atLeast: true,
+    },
+  ];
+}
+
+/** Polls until the session is stored: the flag in local storage and the sealed token in IndexedDB. */
+async function waitForStoredSession(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `(localStorage.getItem('login') || '').includes('true') && new Promise((done) => {
+      const open = indexedDB.open('velmo-secure-store');
+      open.onerror = () => done(false);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('values')) { db.close(); done(false); return; }
+        const count = db.transaction('values', 'readonly').objectStore('values').count('access_token');
+        count.onsuccess = () => { db.close(); done(count.result > 0); };
+        count.onerror = () => { db.close(); done(false); };
+      };
+    })`,
+    undefined,
+    { polling: 100, timeout: 30_000 },
+  );
+}
+
+async function signUpAndStore(page: Page): Promise<void> {
+  await signUpNewUser(page);
+  await waitForStoredSession(page);
+}
+
+const sections = ['lighthouse', 'first-load', 'signed-in'] as const;
+type Section = (typeof sections)[number];
+
+/** BENCH_ONLY=lighthouse,first-load,signed-in picks sections; BENCH_FIRST_LOAD_ONLY=1 is first-load. */
+function chosenSections(): Set<Section> {
+  if (process.env.BENCH_FIRST_LOAD_ONLY === '1') return new Set(['first-load']);
+  const only: string[] | undefined = process.env.BENCH_ONLY?.split(',').map((name: string) => name.trim()).filter(Boolean);
+  if (!only) return new Set(sections);
+  const unknown = only.filter((name) => !(sections as readonly string[]).includes(name));
+  if (unknown.length > 0) throw new Error(`BENCH_ONLY: unknown section(s) ${unknown.join(', ')}; known: ${sections.join(', ')}`);
+  return new Set(only as Section[]);
 }
 
 async function main(): Promise<void> {
   const root = resolve(__dirname, '..');
   // BENCH_BUILD_DIR measures another build (with its bench-api-port.txt) in place of the bench's own.
   const outDir = process.env.BENCH_BUILD_DIR ? resolve(process.env.BENCH_BUILD_DIR) : resolve(root, 'artifacts/bench-web');
-  const firstLoadOnly = process.env.BENCH_FIRST_LOAD_ONLY === '1';
+  const chosen = chosenSections();
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
   // The build has the backend's address inside, so a reused build brings its port along.
   const portFile = join(outDir, 'bench-api-port.txt');
@@ -248,23 +321,37 @@ async function main(): Promise<void> {
   try {
     console.log(reuseBuild ? `reusing the web build in ${outDir}` : 'building the web app ...');
     const [backend] = await Promise.all([
-      startServer({ port: apiPort, dbPath: join(dataDir, 'velmo.sqlite'), dev: true, log: false }),
+      // Picture addresses on the https origin the app reaches, as behind a real front.
+      startServer({ port: apiPort, dbPath: join(dataDir, 'velmo.sqlite'), dev: true, log: false, publicUrl: apiBaseUrl }),
       reuseBuild ? Promise.resolve() : buildWeb({ apiBaseUrl, supportPhone: '02100000000', outDir, release: true }),
     ]);
     closers.push(backend.close);
     const tls = await startTlsProxy(apiPort, tlsPort, dataDir);
     closers.push(tls.close);
     if (!reuseBuild) writeFileSync(portFile, String(tlsPort));
-    const web = await serveStatic(outDir, await freePort());
+    const web = await serveGzip(outDir, await freePort());
     closers.push(web.close);
     process.env.E2E_API_URL = backend.url;
     process.env.E2E_WEB_URL = web.url;
 
-    const session = await openApp('/', { ignoreHTTPSErrors: true });
-    closers.push(session.close);
-    const { page, context } = session;
-    const figures: Figure[] = await firstLoad(session, web.url, outDir);
-    if (!firstLoadOnly) figures.push(...(await signedInFigures(page, context, web.url)));
+    const figures: Figure[] = [];
+    // Lighthouse first, in a browser of its own, while nothing else runs in this process.
+    if (chosen.has('lighthouse')) {
+      const pages = await lighthouseScores({
+        signedOutUrl: `${web.url}/`,
+        signedInUrl: `${web.url}/HomeWrapScreen`,
+        signIn: signUpAndStore,
+        reportDir: resolve(root, 'artifacts/bench-lighthouse'),
+      });
+      for (const scores of pages) figures.push(...lighthouseFigures(scores));
+    }
+    if (chosen.has('first-load') || chosen.has('signed-in')) {
+      const session = await openApp('/', { ignoreHTTPSErrors: true });
+      closers.push(session.close);
+      const { page, context } = session;
+      if (chosen.has('first-load')) figures.push(...(await firstLoad(session, web.url, outDir)));
+      if (chosen.has('signed-in')) figures.push(...(await signedInFigures(page, context, web.url)));
+    }
     printFigures(figures);
   } finally {
     for (const close of closers.reverse()) await close().catch(() => undefined);
@@ -273,10 +360,7 @@ async function main(): Promise<void> {
 }
 
 async function signedInFigures(page: Page, context: BrowserContext, webUrl: string): Promise<Figure[]> {
-  await signUpNewUser(page);
-  // The session is written in the background; a reload before that would sign the user out.
-  await page.waitForFunction(`(localStorage.getItem('login') || '').includes('true')`);
-  await page.waitForTimeout(500);
+  await signUpAndStore(page);
   await context.addInitScript(recordMoments);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -286,18 +370,37 @@ async function signedInFigures(page: Page, context: BrowserContext, webUrl: stri
   figures.push(await homeTab(page, webUrl));
   const list = await consultantList(page, webUrl);
   figures.push(list.figure);
-  figures.push(await profileMemory(page, cdp, webUrl, list.shortCategory));
+  figures.push(...(await profileMemory(page, cdp, webUrl, list.shortCategory)));
   return figures;
+}
+
+const shown = (figure: Figure) => (figure.kind === 'score' ? figure.value.toFixed(0) : figure.value.toFixed(2));
+
+function verdictOf(figure: Figure): string {
+  if (figure.target === undefined) return 'no target';
+  const met = figure.atLeast ? figure.value >= figure.target : figure.value <= figure.target;
+  return met ? 'met' : 'MISSED';
 }
 
 function printFigures(figures: readonly Figure[]): void {
   console.log('');
   for (const figure of figures) {
-    const verdict =
-      figure.target === undefined ? 'no target' : `target <= ${figure.target}  ${figure.ratio <= figure.target ? 'met' : 'MISSED'}`;
     console.log(`${figure.name}`);
-    console.log(`  ${figure.detail}  ratio ${figure.ratio.toFixed(2)}  ${verdict}`);
+    console.log(`  ${figure.detail}`);
   }
+  const rows = figures.map((figure) => [
+    figure.name,
+    shown(figure),
+    figure.target === undefined ? '-' : `${figure.atLeast ? '>=' : '<='} ${figure.target}`,
+    verdictOf(figure),
+  ]);
+  const header = ['figure', 'value', 'target', 'verdict'];
+  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)));
+  const line = (cells: string[]) => `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+  console.log('');
+  console.log(line(header));
+  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
+  for (const row of rows) console.log(line(row));
 }
 
 main().then(

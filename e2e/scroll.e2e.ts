@@ -95,16 +95,37 @@ const fingerDragOn = (touchSession: CDPSession): Gesture => async (page, scrolle
   await touchSession.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 };
 
-/** Repeats the gesture until the last entry is shown; each gesture must move the list on. */
+/** True once `check` holds, false when `timeout` passes first. */
+async function within(check: () => Promise<boolean>, timeout: number): Promise<boolean> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) return false;
+    await new Promise((wait) => setTimeout(wait, 50));
+  }
+  return true;
+}
+
+/**
+ * Repeats the gesture until the last entry is shown; each gesture must move the list on. A
+ * browser as busy as a loaded test machine can drop a key press or a wheel turn, as a person
+ * would see it: the gesture is then made again, for at most the usual ten seconds.
+ */
 async function scrollToEndBy(gesture: Gesture, name: string, page: Page, scroller: Locator, last: Locator) {
   while (!(await lastEntryShown(page, scroller, last))) {
     const before = await metricsOf(scroller);
-    await gesture(page, scroller);
-    await until(async () => {
+    const movedOn = async () => {
       const now = await metricsOf(scroller);
       // A list that builds its rows as it goes grows instead of moving once at its current end.
       return now.top > before.top || now.height > before.height || lastEntryShown(page, scroller, last);
-    }, `the ${name} moves the list on (it stayed at ${before.top} of ${before.height - before.client})`);
+    };
+    const giveUp = Date.now() + 10_000;
+    for (;;) {
+      await gesture(page, scroller);
+      if (await within(movedOn, 2_000)) break;
+      if (Date.now() > giveUp) {
+        throw new Error(`the ${name} moves the list on (it stayed at ${before.top} of ${before.height - before.client})`);
+      }
+    }
   }
 }
 

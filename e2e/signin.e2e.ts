@@ -245,7 +245,7 @@ it('shows the server message for a wrong code and keeps the page', async () => {
   expect(await page.getByTestId('otp-0').inputValue()).toBe(wrong[0]);
 
   // The back control returns to the login page, with an empty field.
-  await page.getByTestId('back-box').click();
+  await page.getByTestId('verify-screen').getByTestId('back-box').click();
   await waitForLogin(page);
   await page.getByTestId('verify-screen').waitFor({ state: 'detached' });
   expect(pathOf(page)).toBe('/LoginScreen');

@@ -54,7 +54,8 @@ describe('the page splash of public/index.html', () => {
       const attributes = Object.fromEntries([...m[2].matchAll(/([\w-]+)="([^"]*)"/g)].map((a) => [a[1], a[2]]));
       return { tag: m[1], d: attributes.d, cx: attributes.cx, cy: attributes.cy, r: attributes.r };
     });
-    expect(shapes(/<svg class="splash-logo"[\s\S]*?<\/svg>/.exec(page)?.[0] ?? '')).toEqual(shapes(logo));
+    const drawn = decodeURIComponent(/<img class="splash-logo"[^>]*src='data:image\/svg\+xml,([^']*)'/.exec(page)?.[1] ?? '');
+    expect(shapes(drawn)).toEqual(shapes(logo));
   });
 
   it('inlines one font for each face its texts are set in', () => {

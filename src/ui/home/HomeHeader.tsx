@@ -69,6 +69,9 @@ export function HomeHeader({
         <Image
           source={headerPicture}
           contentFit="cover"
+          // The home tab's largest picture: fetched at once, not when it scrolls into view.
+          priority="high"
+          loading="eager"
           style={StyleSheet.absoluteFill}
           accessible={false}
           aria-hidden

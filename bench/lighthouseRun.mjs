@@ -1,0 +1,11 @@
+// One Lighthouse run on a browser that is already open, in plain Node: the TypeScript runner's
+// compiler would rewrite Lighthouse's own page-side functions, which then fail in the page.
+// Usage: node bench/lighthouseRun.mjs <url> <debugging port> <report file>
+import { writeFileSync } from 'node:fs';
+
+import lighthouse from 'lighthouse';
+
+const [url, port, reportFile] = process.argv.slice(2);
+const result = await lighthouse(url, { port: Number(port), output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+writeFileSync(reportFile, JSON.stringify(result.lhr));
