@@ -8,6 +8,7 @@ import { profileStrings } from '@/ui/operatorFile/strings';
 import { renderConsultantScreen, settle , freshDevice } from '@/testing/screens';
 import { collectDebugLog, collectLaunchedUrls, collectToasts } from '@/testing/doubles';
 import { jsonNumber } from '@/testing/json';
+import { minTarget } from '@/ui/components/touchTarget';
 
 const mockServer = setUpLocalServer();
 
@@ -123,6 +124,30 @@ describe('the figures', () => {
     await openProfile();
     const source = screen.getByTestId('profile-picture').props.source;
     expect(source).toEqual(expected === 'server' ? { uri: `${server.url}/uploads/ops/7.png` } : expected);
+  });
+});
+
+describe('for assistive technology', () => {
+  it('names the picture by the consultant, reads each figure as one phrase and each star by its value', async () => {
+    server.on('GET', profilePath, profile({ stats: stats('4', 1) }));
+    await openProfile();
+    expect(screen.getByRole('image', { name: 'سارا احمدی' }).props.testID).toBe('profile-picture');
+    const rating = screen.getByTestId('stat-rating');
+    expect(rating.props.accessible).toBe(true);
+    expect(rating.props['aria-label']).toBe(`4 (1 نظر) ${profileStrings.ratingLabel}`);
+
+    await fireEvent.press(screen.getByTestId('star-2'));
+    const stars = screen.getAllByRole('button', { name: /ستاره$/ });
+    expect(stars.map((star) => [star.props.accessibilityLabel, star.props.accessibilityState?.selected])).toEqual([
+      ['۱ ستاره', true],
+      ['۲ ستاره', true],
+      ['۳ ستاره', false],
+      ['۴ ستاره', false],
+      ['۵ ستاره', false],
+    ]);
+    // Drawn 38 points: the touch area reaches the smallest target.
+    const slop = stars[0]!.props.hitSlop;
+    expect(38 + slop.top + slop.bottom).toBeGreaterThanOrEqual(minTarget);
   });
 });
 

@@ -105,6 +105,9 @@ export function OperatorProfileScreen({ id }: IdProps) {
             source={view.pictureUri === undefined ? placeholderPicture : { uri: view.pictureUri }}
             style={styles.picture}
             resizeMode="cover"
+            accessibilityRole="image"
+            accessibilityLabel={view.name}
+            alt={view.name}
             testID="profile-picture"
           />
           <AppText variant="heading" weight="bold" rtl style={styles.name} testID="profile-name">

@@ -8,6 +8,7 @@ import { rtlLayout } from '@/ui/components/rtlLayout';
 
 import { profileStrings } from './strings';
 import { targetSlop } from '@/ui/components/touchTarget';
+import { persianDigits } from '@/ui/components/persianDigits';
 
 const callIcon = require('../../../assets/icons/call-calling.svg');
 const starIcon = require('../../../assets/icons/star.svg');
@@ -20,7 +21,8 @@ export const starCount = 5;
 /** One figure of the card: the icon, the value in bold and its label in grey below it. */
 export function buildStatItem(icon: ImageProps['source'], value: string, label: string, testID?: string) {
   return (
-    <View style={styles.stat} testID={testID}>
+    // One stop for a screen reader, read as one phrase.
+    <View style={styles.stat} testID={testID} accessible role="group" aria-label={`${value} ${label}`}>
       <SvgIcon source={icon} size={26} color={colors.accent} />
       <AppText weight="bold" rtl style={styles.statValue} testID={testID && `${testID}-value`}>
         {value}
@@ -58,7 +60,7 @@ export function RatingStars({ rating, onRate }: { rating: number; onRate: (stars
             key={star}
             onPress={() => onRate(star)}
             accessibilityRole="button"
-            accessibilityLabel={`${profileStrings.ratingLabel} ${star}`}
+            accessibilityLabel={`${persianDigits(star)} ${profileStrings.starWord}`}
             accessibilityState={{ selected: filled }}
             hitSlop={starSlop}
             testID={`star-${star}`}

@@ -11,6 +11,8 @@ export const profileStrings = {
   ratingCountOpen: ' (',
   ratingCountClose: ' نظر)',
   ratingLabel: 'امتیاز',
+  /** After a star's value: "۳ ستاره". */
+  starWord: 'ستاره',
   consultationTimeLabel: 'زمان مشاوره',
   degreeLabel: 'مدرک',
   callButton: 'تماس با مشاوره',

@@ -5,6 +5,7 @@ import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 import { noFocusRing } from '@/ui/components/noFocusRing';
 import { ltrLayout } from '@/ui/components/rtlLayout';
+import { persianDigits } from '@/ui/components/persianDigits';
 
 export const otpLength = 5;
 
@@ -124,7 +125,7 @@ export function OtpField({ onCompleted, ref, testID = 'otp' }: OtpFieldProps) {
           autoCorrect={false}
           cursorColor={colors.accent}
           selectionColor={colors.accent}
-          accessibilityLabel={`${index + 1}`}
+          accessibilityLabel={`رقم ${persianDigits(index + 1)} از ${persianDigits(otpLength)}`}
           testID={`${testID}-${index}`}
           style={[styles.box, noFocusRing, focused === index && styles.boxFocused]}
         />

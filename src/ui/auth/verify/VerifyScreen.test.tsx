@@ -152,6 +152,17 @@ describe('the code field', () => {
     expect(borders().filter((style) => style === focusedStyle)).toHaveLength(1);
   });
 
+  it('names each box by its place in Persian', async () => {
+    await openVerify();
+    expect([0, 1, 2, 3, 4].map((index) => box(index).props.accessibilityLabel)).toEqual([
+      'رقم ۱ از ۵',
+      'رقم ۲ از ۵',
+      'رقم ۳ از ۵',
+      'رقم ۴ از ۵',
+      'رقم ۵ از ۵',
+    ]);
+  });
+
   it('asks the platform for the SMS code', async () => {
     await openVerify();
     expect(box(0).props).toMatchObject({ textContentType: 'oneTimeCode', importantForAutofill: 'yes' });
