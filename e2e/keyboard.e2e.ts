@@ -95,3 +95,22 @@ it('the sign-out sheet takes the focus, keeps it while open and gives it back to
   await page.getByTestId('logout-sheet').waitFor({ state: 'detached' });
   await eventually(() => focused(page), 'profile-logout');
 });
+
+it('Escape is the system back on pages: a field first lets go of the focus, then the page is popped', async () => {
+  session = await openApp('/');
+  const { page } = session;
+  await signUpNewUser(page);
+  const shown = (testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
+  await shown('category-1').click();
+  await shown('consultant-list').waitFor();
+
+  await page.keyboard.press('Escape');
+  await page.getByTestId('consultant-list').waitFor({ state: 'detached' });
+  await shown('home-content').waitFor();
+
+  const search = shown('search-field');
+  await search.focus();
+  await page.keyboard.press('Escape');
+  await eventually(() => focused(page), 'body');
+  await expect(shown('home-content').isVisible()).resolves.toBe(true);
+});

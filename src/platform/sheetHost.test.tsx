@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Pressable, Text } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
 
+import * as reduceMotion from './reduceMotion';
 import { closeFlingVelocity } from './sheetDragRelease';
 import { dragSheet, layOutDraggableSheet, sheetDragOffset } from './sheetDragTesting';
 import type { SheetOptions } from './sheetHost';
@@ -86,6 +87,19 @@ describe('SheetHost', () => {
     expect(dialog.props.accessibilityViewIsModal).toBe(true);
     expect(dialog.props['aria-label']).toBe(name);
     expect(screen.getByText('پنل')).toBeTruthy();
+  });
+
+  it.each([
+    ['slides up', false],
+    ['fades in place under reduced motion', true],
+  ])('%s', async (_case, reduced) => {
+    jest.spyOn(reduceMotion, 'reduceMotionEnabled').mockReturnValue(reduced);
+    await render(<SheetHost />);
+    await open('پنل');
+    const style = StyleSheet.flatten(screen.getByTestId('sheet-dialog').props.style);
+    // Which property the opening animates: the sheet's place, or only its opacity.
+    expect(style.transform === undefined).toBe(reduced);
+    expect(style.opacity === undefined).toBe(!reduced);
   });
 
   it('draws nothing and takes no back press while no sheet is open', async () => {

@@ -3,6 +3,8 @@
 // Back can run the same chain as Android's (newest listener first, until one handles it).
 import { BackHandler, Platform } from 'react-native';
 
+import { openSheetCount } from '@/platform/sheetHost';
+
 type Listener = () => boolean | null | undefined;
 
 const listeners: Listener[] = [];
@@ -31,4 +33,25 @@ export function installWebBackHandler(): void {
     return { remove: () => remove(listener) };
   };
   handler.removeEventListener = (_event, listener) => remove(listener);
+  // Captured: a text field stops its keys from bubbling up to the document.
+  globalThis.document?.addEventListener('keydown', onEscapeKey, true);
+}
+
+/** Whether Escape goes to the element itself: a text field, as a phone's back first hides its keyboard. */
+function isField(element: Element | null): element is HTMLElement {
+  return element instanceof HTMLElement && (element.matches('input, textarea') || element.isContentEditable);
+}
+
+/**
+ * Escape in a browser is the system back: a field gives up the focus first, an open sheet
+ * answers it itself (the sheet host), and otherwise the back listeners run.
+ */
+function onEscapeKey(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || openSheetCount() > 0) return;
+  const active = globalThis.document?.activeElement ?? null;
+  if (isField(active)) {
+    active.blur();
+    return;
+  }
+  if (dispatchBack()) event.preventDefault();
 }

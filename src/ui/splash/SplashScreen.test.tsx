@@ -175,7 +175,7 @@ it('opens a sheet that neither the barrier nor the back action closes', async ()
   connectivity.current = ['none'];
   await openSplash();
   await advance(splashWaitMs);
-  expect(opened.mock.calls[0]?.[1]).toEqual({ dismissible: false });
+  expect(opened.mock.calls[0]?.[1]).toEqual({ dismissible: false, label: noInternetStrings.noInternetTitle });
 });
 
 it('takes a failed connectivity check for offline, with a debug line', async () => {
