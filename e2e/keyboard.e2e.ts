@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { signUpNewUser, waitForLogin } from './support/journeys';
 import type { AppSession } from './support/session';
-import { latestSmsCode, openApp, uniqueMobile } from './support/session';
+import { latestSmsCode, openApp, screenshot, uniqueMobile } from './support/session';
 import { eventually } from './support/waits';
 
 let session: AppSession | undefined;
@@ -61,6 +61,7 @@ it('signs in and out with the keyboard alone: Tab, typing and Enter', async () =
   await page.getByTestId('home-wrap-screen').waitFor({ timeout: 30_000 });
 
   await tabTo(page, 'nav-item:profile');
+  await screenshot(page, 'keyboard-focus-tab');
   await page.keyboard.press('Enter');
   await page.getByTestId('profile-screen').filter({ visible: true }).waitFor();
   await tabTo(page, 'profile-logout');
@@ -85,6 +86,7 @@ it('the sign-out sheet takes the focus, keeps it while open and gives it back to
 
   // During: inside the named dialog, however often Tab or Shift+Tab is pressed.
   await eventually(() => focusInDialog(page), 'خروج');
+  await screenshot(page, 'keyboard-focus-sheet');
   for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
     await page.keyboard.press(key);
     expect(await focusInDialog(page)).toBe('خروج');
