@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { signUpNewUser, waitForLogin } from './support/journeys';
 import type { AppSession } from './support/session';
-import { openApp, screenshot, webUrl } from './support/session';
+import { devPost, openApp, screenshot, webUrl } from './support/session';
 
 let app: AppSession;
 let pageErrors: string[];
@@ -83,8 +83,6 @@ it('Back walks the tab history and Forward returns to the tab it left, without a
   await expect(page.evaluate(() => (window as unknown as { __same?: number }).__same)).resolves.toBe(marker);
 });
 
-// The consultant lists do not scroll inside their page on the web build yet (the list grows
-// to its content's height), so the kept offset is shown on the blog list and an article.
 it('Back from an article shows the list beneath at the same scroll offset, and Forward reopens it', async () => {
   const { page } = app;
   await signUpNewUser(page);
@@ -113,6 +111,49 @@ it('Back from an article shows the list beneath at the same scroll offset, and F
   await page.getByTestId('blog-detail-screen').waitFor();
   await eventually(() => path(page), '/BlogDetailScreen/7');
 });
+
+it.each(['browser Back', 'back control'])(
+  '%s from a consultant profile shows the category list beneath at the same scroll offset',
+  async (how) => {
+    const { page } = app;
+    const { id } = (await devPost('/__dev/category', { name: `فهرست برگشت ${Date.now() % 100000}`, count: 30 })) as {
+      id: string;
+    };
+    await signUpNewUser(page);
+    await waitForStoredSession(page);
+    await page.goto(`${webUrl()}/OperatorListCatsScreen/${id}`);
+    const list = page.getByTestId('consultant-list').filter({ visible: true });
+    await list.waitFor({ timeout: 30_000 });
+    await eventually(() => list.evaluate((node) => node.scrollHeight > node.clientHeight + 900), true);
+    await list.evaluate((node) => {
+      node.scrollTop = 900;
+    });
+    const offset = () => list.evaluate((node) => Math.round(node.scrollTop));
+    await eventually(offset, 900);
+
+    // The entry in the middle of the scrolled list: one the list shows only when scrolled.
+    const entryId = await list.evaluate((node) => {
+      const frame = node.getBoundingClientRect();
+      const hit = document.elementFromPoint(frame.left + frame.width / 2, frame.top + frame.height / 2);
+      return hit?.closest('[data-testid^="consultant-"]')?.getAttribute('data-testid') ?? null;
+    });
+    expect(entryId).toMatch(/^consultant-\d+$/);
+    await list.getByTestId(entryId ?? '').getByTestId('view-consultant').click();
+    const profile = page.getByTestId('operator-profile').filter({ visible: true });
+    await profile.waitFor({ timeout: 30_000 });
+    await eventually(() => path(page).then((now) => now.startsWith('/OperatorProfileScreen/')), true);
+
+    if (how === 'back control') {
+      await profile.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
+    } else {
+      await back(page);
+    }
+    await eventually(() => page.getByTestId('operator-profile').filter({ visible: true }).count(), 0);
+    await eventually(() => path(page), `/OperatorListCatsScreen/${id}`);
+    await eventually(offset, 900);
+    await screenshot(page, `history-category-kept-${how.replace(' ', '-')}`);
+  },
+);
 
 it('after signing in, Back does not reach the sign-in pages; after signing out, it does not reach the shell', async () => {
   const { page } = app;

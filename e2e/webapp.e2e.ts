@@ -12,7 +12,7 @@ import { startWebServer } from '../scripts/web/serve';
 import { launchChromium } from './support/chromium';
 import { signUpNewUser, waitForLogin } from './support/journeys';
 import { freePort } from './support/net';
-import { apiUrl, screenshot } from './support/session';
+import { apiUrl, screenshot, webUrl } from './support/session';
 import { buildWeb } from './support/webBuild';
 
 // The release build as shipped: it talks https only, so the development backend of the run
@@ -62,13 +62,22 @@ async function newContext(): Promise<BrowserContext> {
     isMobile: true,
     hasTouch: true,
   });
-  // Every refusal of the page's Content-Security-Policy, as the page saw it.
+  // Every refusal of the page's Content-Security-Policy, as the page saw it, and every
+  // service worker the page asked for.
   await context.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { __violations: string[] }).__violations = seen;
     document.addEventListener('securitypolicyviolation', (event) =>
       seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
     );
+    const registered: string[] = [];
+    (window as unknown as { __registered: string[] }).__registered = registered;
+    if (typeof ServiceWorkerContainer === 'undefined') return;
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, url, options) {
+      registered.push(String(url));
+      return register.call(this, url, options);
+    };
   });
   return context;
 }
@@ -118,6 +127,19 @@ async function serveInProcess(dir: string): Promise<{ url: string; close: () => 
 }
 
 // Browser-side code as strings, so the test compiler's helpers stay out of the page.
+
+/**
+ * Evaluates the check in the page until it answers true. waitForFunction does not wait for a
+ * promise (a promise counts as true at once), so checks that read caches or the
+ * registration poll here.
+ */
+async function untilInPage<A>(page: Page, check: (arg: A) => Promise<boolean>, arg: A, what: string): Promise<void> {
+  const end = Date.now() + 60_000;
+  while (!(await page.evaluate(check as (arg: unknown) => Promise<boolean>, arg))) {
+    if (Date.now() > end) throw new Error(`gave up waiting: ${what}`);
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+}
 
 /** Waits until the service worker is active (the app shell is in the cache) and controls the page. */
 async function waitForWorker(page: Page): Promise<void> {
@@ -233,7 +255,37 @@ it('an offline start paints the splash and the no-internet sheet from the cache,
   await context.close();
 });
 
-it('a second build is fetched and kept by the next start while that start still runs the first one', async () => {
+/** The service workers the page asked for, once its load event has been handled. */
+async function registeredWorkers(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => {
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    return Boolean(navigation && navigation.loadEventEnd > 0);
+  });
+  return page.evaluate(() => (window as unknown as { __registered: string[] }).__registered.slice());
+}
+
+it.each<[string, () => Promise<string>, string[]]>([
+  ['a development build registers no service worker', async () => webUrl(), []],
+  ['the release build registers its one worker', async () => (await serveInProcess(liveCopy(builds.first))).url, ['/sw.js']],
+])('%s', async (_name, serve, expected) => {
+  const url = await serve();
+  const context = await newContext();
+  const page = await context.newPage();
+  await page.goto(url + '/');
+  await waitForLogin(page);
+  expect(await registeredWorkers(page)).toEqual(expected);
+  if (expected.length === 0) {
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length))).toBe(0);
+  }
+  await context.close();
+});
+
+/** The paths of the build's own scripts and page in the cache storage. */
+async function cachedBuildFiles(page: Page): Promise<string[]> {
+  return (await cachedUrls(page)).map((address) => new URL(address).pathname + new URL(address).search);
+}
+
+it('a second build installs during the next start, which keeps running the first; the start after shows the second and only its files are kept', async () => {
   const live = liveCopy(builds.first);
   const server = await serveInProcess(live);
   const context = await newContext();
@@ -245,23 +297,56 @@ it('a second build is fetched and kept by the next start while that start still 
 
   replaceBuild(live, builds.second);
   // This start still runs the first build from the cache while the second one installs.
-  const page = await context.newPage();
-  await page.goto(server.url + '/');
-  expect(await scriptOf(page)).toBe(bundleOf(builds.first));
-  await page.waitForFunction(
-    (bundle) =>
-      caches
-        .keys()
-        .then((names) => Promise.all(names.map((name) => caches.open(name).then((cache) => cache.keys()))))
-        .then((lists) => lists.flat().some((request) => request.url.endsWith(bundle))),
-    bundleOf(builds.second),
-    { timeout: 60_000 },
+  const running = await context.newPage();
+  await running.goto(server.url + '/');
+  expect(await scriptOf(running)).toBe(bundleOf(builds.first));
+  await running.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
+  // The second build's worker is installed and in charge, with the first build's files gone.
+  await untilInPage(
+    running,
+    (bundles) =>
+      navigator.serviceWorker.getRegistration().then((registration) => {
+        const settled =
+          registration && registration.active && registration.active.state === 'activated' && !registration.installing && !registration.waiting;
+        if (!settled) return Promise.resolve(false);
+        return caches
+          .keys()
+          .then((names) => Promise.all(names.map((name) => caches.open(name).then((cache) => cache.keys()))))
+          .then((lists) => {
+            const urls = lists.flat().map((request) => request.url);
+            return urls.some((url) => url.endsWith(bundles.second)) && !urls.some((url) => url.endsWith(bundles.first));
+          });
+      }),
+    { first: bundleOf(builds.first), second: bundleOf(builds.second) },
+    "the second build's worker in charge, with only its files kept",
   );
-  // Installed, and waiting for the first build's pages to go.
-  await page.waitForFunction(
-    () => navigator.serviceWorker.getRegistration().then((registration) => Boolean(registration && registration.waiting)),
-    undefined,
-    { timeout: 60_000 },
+
+  // The next start shows the second build, though a page of the first one is still open.
+  const next = await context.newPage();
+  await next.goto(server.url + '/');
+  expect(await scriptOf(next)).toBe(bundleOf(builds.second));
+  await waitForLogin(next);
+  expect(await next.evaluate('navigator.serviceWorker.controller && navigator.serviceWorker.controller.scriptURL')).toBe(`${server.url}/sw.js`);
+
+  // Every kept file is one of the second build, and the page kept is the second build's.
+  const kept = await cachedBuildFiles(next);
+  expect(kept).toEqual(expect.arrayContaining([bundleOf(builds.second)]));
+  for (const address of kept) {
+    expect(existsSync(join(builds.second, decodeURIComponent(address.replace(/\?.*$/, ''))))).toBe(true);
+  }
+  const secondPage = await (await fetch(`${server.url}/index.html`)).text();
+  const keptPage = await next.evaluate(() =>
+    caches
+      .keys()
+      .then((names) => Promise.all(names.map((name) => caches.open(name).then((cache) => cache.keys()))))
+      .then((lists) => lists.flat().find((request) => new URL(request.url).pathname === '/index.html'))
+      .then((request) => (request ? caches.match(request).then((answer) => (answer ? answer.text() : undefined)) : undefined)),
   );
+  expect(keptPage).toBe(secondPage);
+
+  // The page that was running was never reloaded under its user.
+  expect(await running.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
+  expect(await scriptOf(running)).toBe(bundleOf(builds.first));
+  await screenshot(next, 'webapp-second-build');
   await context.close();
 });

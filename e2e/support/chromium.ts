@@ -32,6 +32,9 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Lazy pictures load within a distance of the screen that follows the estimated
+      // connection; a fixed estimate keeps it the same on a busy machine.
+      '--force-effective-connection-type=4G',
     ],
   });
 }

@@ -109,10 +109,14 @@ export async function finishWebBuild(dir: string, settings: WebAppSettings = web
     // Locations of the app get the page; the backend's paths and files never do.
     navigateFallbackDenylist: [/^\/api\//, /^\/user\//, /^\/__dev\//, /\/[^/?]+\.[^/?]+$/],
     cacheId: 'velmo',
-    // A new build waits until no page of the old one is open, then removes the old files:
-    // a running page never loses the files it was built with.
-    skipWaiting: false,
+    // A new build takes over as soon as it is installed, even while a page of the old one
+    // is open (waiting for every page to close would keep it out for as long as one tab or
+    // a resumed app stays open, and a reload never closes the last one). Its activation
+    // drops the old build's files from the precache; the page that runs is not reloaded,
+    // so the new build shows at the next start.
+    skipWaiting: true,
     clientsClaim: true,
+    // Caches of earlier Workbox precache formats.
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
     mode: 'production',

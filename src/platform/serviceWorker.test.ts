@@ -2,9 +2,18 @@ import { collectDebugLog } from '@/testing/doubles';
 import type { ServiceWorkerHost } from './serviceWorker';
 import { registerServiceWorker } from './serviceWorker';
 
+/** A registration as the browser hands it back: with an active worker unless it is a first visit. */
+function registration({ active = true } = {}) {
+  const update = jest.fn<Promise<void>, []>(() => Promise.resolve());
+  const value = { active: active ? ({} as ServiceWorker) : null, update } as unknown as ServiceWorkerRegistration;
+  return { value, update };
+}
+
+const settle = () => new Promise((done) => setImmediate(done));
+
 function host(overrides: Partial<ServiceWorkerHost> = {}, readyState: DocumentReadyState = 'loading') {
   const register = jest.fn<Promise<ServiceWorkerRegistration>, [string, RegistrationOptions?]>(() =>
-    Promise.resolve({} as ServiceWorkerRegistration),
+    Promise.resolve(registration().value),
   );
   const listeners: (() => void)[] = [];
   const value: ServiceWorkerHost = {
@@ -48,13 +57,31 @@ describe('registerServiceWorker', () => {
     expect(register).toHaveBeenCalledTimes(1);
   });
 
-  it('writes a failed registration to the debug log', async () => {
+  it.each([
+    ['a later start asks for a new build at once', true, 1],
+    ['a first visit, which has just fetched the worker, does not ask again', false, 0],
+  ])('%s', async (_name, active, checks) => {
     const { value, register } = host({}, 'complete');
-    const log = collectDebugLog();
-    register.mockRejectedValueOnce(new Error('no worker script'));
+    const answer = registration({ active });
+    register.mockResolvedValueOnce(answer.value);
     registerServiceWorker(value);
-    await new Promise((done) => setImmediate(done));
+    await settle();
+    expect(answer.update).toHaveBeenCalledTimes(checks);
+  });
+
+  it.each([
+    ['a failed registration', 'register', "Couldn't register the service worker: no worker script"],
+    ['a failed check for a new build (offline start)', 'update', "Couldn't check for a new web build: no worker script"],
+  ])('writes %s to the debug log', async (_name, failing, line) => {
+    const { value, register } = host({}, 'complete');
+    const answer = registration();
+    if (failing === 'register') register.mockRejectedValueOnce(new Error('no worker script'));
+    else register.mockResolvedValueOnce(answer.value);
+    answer.update.mockRejectedValueOnce(new Error('no worker script'));
+    const log = collectDebugLog();
+    registerServiceWorker(value);
+    await settle();
     log.stop();
-    expect(log.lines).toEqual(["Couldn't register the service worker: no worker script"]);
+    expect(log.lines).toEqual([line]);
   });
 });

@@ -24,17 +24,33 @@ const thisHost = (): ServiceWorkerHost => ({
 /**
  * Registers the service worker that keeps the app shell for offline starts: release web
  * builds only. Registered after the page's load, so its downloads never slow the first start.
- * Answers whether a registration was started.
+ * A new build installs in the background and shows at the next start; the running page is
+ * never reloaded. Answers whether a registration was started.
  */
 export function registerServiceWorker(host: ServiceWorkerHost = thisHost()): boolean {
   const container = host.navigator?.serviceWorker;
   if (host.isDev || host.platform !== 'web' || !container || !host.window) return false;
-  const register = () => {
-    container.register(serviceWorkerUrl, { scope: '/' }).catch((error: unknown) => {
-      debugLog(`Couldn't register the service worker: ${error instanceof Error ? error.message : String(error)}`);
-    });
+  const register = async () => {
+    let registration: ServiceWorkerRegistration;
+    try {
+      registration = await container.register(serviceWorkerUrl, { scope: '/' });
+    } catch (error: unknown) {
+      debugLog(`Couldn't register the service worker: ${messageOf(error)}`);
+      return;
+    }
+    // A first visit has just fetched the worker. Later, the browser's own check after a start
+    // can come several starts late; asking now lets a new build install during this start
+    // and show at the next one.
+    if (!registration.active) return;
+    try {
+      await registration.update();
+    } catch (error: unknown) {
+      debugLog(`Couldn't check for a new web build: ${messageOf(error)}`);
+    }
   };
-  if (host.document?.readyState === 'complete') register();
-  else host.window.addEventListener('load', register, { once: true });
+  if (host.document?.readyState === 'complete') void register();
+  else host.window.addEventListener('load', () => void register(), { once: true });
   return true;
 }
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));

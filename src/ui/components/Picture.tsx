@@ -26,6 +26,8 @@ export function CachedPicture({ uri, style, testID }: PictureProps) {
       cachePolicy="disk"
       contentFit="cover"
       transition={0}
+      // On the web, fetched only when it comes near the screen.
+      loading="lazy"
       style={style}
       accessible={false}
       aria-hidden
