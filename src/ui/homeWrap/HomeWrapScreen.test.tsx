@@ -126,6 +126,17 @@ describe('tabs', () => {
     expect(within(items[0]).queryByText('صفحه اصلی', { includeHiddenElements: true })).toBeNull();
   });
 
+  it.each([
+    ['has room for the words', 360, 1],
+    ['is too narrow for them (large text, a narrow window)', 160, 0],
+  ])('shows the selected word only while the bar %s', async (_case, width, opacity) => {
+    await openShell();
+    await fireEvent(screen.getByTestId('nav-bar'), 'layout', { nativeEvent: { layout: { width, height: 64 } } });
+    const word = screen.getByTestId('nav-label:home', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(word.parent?.props.style).opacity).toBe(opacity);
+    expect(screen.getAllByRole('tab').map((item) => item.props.accessibilityLabel)).toEqual(['Home', 'چت', 'blog', 'پروفایل']);
+  });
+
   it('builds a tab on its first selection and keeps it, with its state, while others are shown', async () => {
     await openShell(counterTabs());
     expect(mounts).toEqual({ home: 1 });

@@ -26,10 +26,12 @@ interface ItemProps {
   entry: TabEntry;
   selected: boolean;
   labelWidth: number;
+  /** Set when the bar is too narrow for a word (large text, a narrow window): icons only, this wide. */
+  compactWidth?: number;
   onPress: () => void;
 }
 
-function NavBarItem({ entry, selected, labelWidth, onPress }: ItemProps) {
+function NavBarItem({ entry, selected, labelWidth, compactWidth, onPress }: ItemProps) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
 
   useEffect(() => {
@@ -44,20 +46,22 @@ function NavBarItem({ entry, selected, labelWidth, onPress }: ItemProps) {
     return () => animation.stop();
   }, [progress, selected]);
 
+  const wordRoom = compactWidth === undefined ? labelGap + labelWidth : 0;
+  const itemWidth = compactWidth ?? narrowWidth;
   const animated = useMemo(
     () => ({
       width: progress.interpolate({
         inputRange: [0, 1],
-        outputRange: [narrowWidth, narrowWidth + labelGap + labelWidth],
+        outputRange: [itemWidth, itemWidth + wordRoom],
       }),
       backgroundColor: progress.interpolate({
         inputRange: [0, 1],
         outputRange: [colors.transparent, colors.surfaceSunken],
       }),
       // What the widening pill shows of its word, so the word is cut as the pill grows.
-      labelRoom: progress.interpolate({ inputRange: [0, 1], outputRange: [0, labelGap + labelWidth] }),
+      labelRoom: progress.interpolate({ inputRange: [0, 1], outputRange: [0, wordRoom] }),
     }),
-    [progress, labelWidth],
+    [progress, itemWidth, wordRoom],
   );
 
   // The word is drawn over the tab rather than inside it: the tab's name is its icon's
@@ -74,12 +78,18 @@ function NavBarItem({ entry, selected, labelWidth, onPress }: ItemProps) {
         testID={`nav-item:${entry.key}`}
         style={({ pressed }) => pressed && styles.pressed}
       >
-        <Animated.View style={[styles.item, { width: animated.width, backgroundColor: animated.backgroundColor }]}>
+        <Animated.View
+          style={[
+            styles.item,
+            compactWidth !== undefined && { paddingHorizontal: (compactWidth - iconSize) / 2 },
+            { width: animated.width, backgroundColor: animated.backgroundColor },
+          ]}
+        >
           <SvgIcon source={entry.icon} size={iconSize} color={colors.icon} accessibilityLabel={entry.iconLabel} />
         </Animated.View>
       </Pressable>
       <Animated.View
-        style={[styles.labelSlot, { width: animated.labelRoom, opacity: progress }]}
+        style={[styles.labelSlot, { width: animated.labelRoom, opacity: compactWidth === undefined ? progress : 0 }]}
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       >
@@ -103,6 +113,14 @@ export interface NavBarProps {
  */
 export function NavBar({ entries, selectedIndex, onPress }: NavBarProps) {
   const [labelWidths, setLabelWidths] = useState<readonly number[]>(() => entries.map(() => guessedLabelWidth));
+  const [barWidth, setBarWidth] = useState<number | undefined>(undefined);
+  // The words need room for every icon and the widest word beside its icon; without it the
+  // bar shows icons only, shrunk to share the bar, rather than running past the screen.
+  const needed = entries.length * narrowWidth + labelGap + Math.max(0, ...labelWidths);
+  const compactWidth =
+    barWidth !== undefined && needed > barWidth
+      ? Math.max(iconSize, Math.min(narrowWidth, Math.floor(barWidth / entries.length)))
+      : undefined;
 
   const measured = (index: number, width: number) => {
     // Layout widths may come rounded down to whole pixels; one more keeps the label uncut.
@@ -114,13 +132,14 @@ export function NavBar({ entries, selectedIndex, onPress }: NavBarProps) {
 
   return (
     <View style={styles.dock}>
-      <View style={styles.bar} role="tablist">
+      <View style={styles.bar} role="tablist" testID="nav-bar" onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}>
         {entries.map((entry, index) => (
           <NavBarItem
             key={entry.key}
             entry={entry}
             selected={index === selectedIndex}
             labelWidth={labelWidths[index] ?? guessedLabelWidth}
+            compactWidth={compactWidth}
             onPress={() => onPress(index)}
           />
         ))}
