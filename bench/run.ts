@@ -1,5 +1,6 @@
 // The speed and memory benchmark of the home tab, the consultant list and the profile page:
 // the web build in Chromium against the development backend, ratios printed (see README.md).
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,9 +11,8 @@ import { startServer } from '../server/src/app';
 import { signUpNewUser } from '../e2e/support/journeys';
 import { freePort } from '../e2e/support/net';
 import { devPost, openApp } from '../e2e/support/session';
-import { buildWeb } from '../e2e/support/webBuild';
 import { coldStart, firstLoadBytes, skeletonScriptGzipBytes } from './coldStart';
-import { serveGzip } from './gzipServe';
+import { startWebServer } from '../scripts/web/serve';
 import { lighthouseScores, type PageScores } from './lighthouse';
 import { startTlsProxy } from './tlsProxy';
 
@@ -59,6 +59,22 @@ async function momentsOf(page: Page, names: Moment[], timeout = 30_000): Promise
       throw new Error(`waiting for ${wanted} on ${page.url()}; marks ${String(seen)}; on the page: ${String(ids)}`, { cause: error });
     });
   return page.evaluate('window.__benchMarks') as Promise<Record<Moment, number>>;
+}
+
+/** `npm run web:build` into outDir: the release export with its manifest, service worker and compressed copies. */
+function webBuild(outDir: string, apiBaseUrl: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn('npm', ['run', 'web:build', '--', '--dir', outDir], {
+      cwd: resolve(__dirname, '..'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_PUBLIC_SUPPORT_PHONE: '02100000000' },
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', fail);
+    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`web:build failed (${code}):\n${output.slice(-4000)}`))));
+  });
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -323,13 +339,14 @@ async function main(): Promise<void> {
     const [backend] = await Promise.all([
       // Picture addresses on the https origin the app reaches, as behind a real front.
       startServer({ port: apiPort, dbPath: join(dataDir, 'velmo.sqlite'), dev: true, log: false, publicUrl: apiBaseUrl }),
-      reuseBuild ? Promise.resolve() : buildWeb({ apiBaseUrl, supportPhone: '02100000000', outDir, release: true }),
+      reuseBuild ? Promise.resolve() : webBuild(outDir, apiBaseUrl),
     ]);
     closers.push(backend.close);
     const tls = await startTlsProxy(apiPort, tlsPort, dataDir);
     closers.push(tls.close);
     if (!reuseBuild) writeFileSync(portFile, String(tlsPort));
-    const web = await serveGzip(outDir, await freePort());
+    // Served as web:serve serves it: pre-compressed copies, cache headers, the page's policy.
+    const web = await startWebServer({ root: outDir, apiOrigin: apiBaseUrl, port: await freePort() });
     closers.push(web.close);
     process.env.E2E_API_URL = backend.url;
     process.env.E2E_WEB_URL = web.url;
