@@ -5,12 +5,14 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, w
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { startServer } from '../server/src/app';
+import { findChromium } from '../e2e/support/chromium';
 import { signUpNewUser } from '../e2e/support/journeys';
 import { freePort } from '../e2e/support/net';
 import { devPost, openApp } from '../e2e/support/session';
+import { growthOf, takeHeapSnapshot, type HeapSummary } from './heapSnapshot';
 import { coldStart, firstLoadBytes, skeletonScriptGzipBytes } from './coldStart';
 import { startWebServer } from '../scripts/web/serve';
 import { lighthouseScores, type PageScores } from './lighthouse';
@@ -191,7 +193,16 @@ async function openAndCloseProfile(page: Page): Promise<void> {
   await profile.waitFor({ state: 'detached' });
 }
 
-async function profileMemory(page: Page, cdp: CDPSession, webUrl: string, categoryId: string): Promise<Figure[]> {
+interface MemoryRounds {
+  first: number;
+  tenth: number;
+  warm: number;
+  last: number;
+  /** Heap snapshots at the warm round and at the last, when asked for. */
+  growth?: ReturnType<typeof growthOf>;
+}
+
+async function runProfileRounds(page: Page, cdp: CDPSession, webUrl: string, categoryId: string, snapshots: boolean): Promise<MemoryRounds> {
   await page.goto(`${webUrl}/OperatorListCatsScreen/${categoryId}`);
   await page.getByTestId('view-consultant').first().waitFor();
   await openAndCloseProfile(page);
@@ -200,13 +211,32 @@ async function profileMemory(page: Page, cdp: CDPSession, webUrl: string, catego
   // that goes on at the same pace is a leak.
   let tenth = first;
   let warm = first;
+  let warmSnapshot: HeapSummary | undefined;
   for (let round = 1; round < profileRounds; round += 1) {
     await openAndCloseProfile(page);
     if (round === 9) tenth = await heapUsed(page, cdp);
-    if (round === warmRounds - 1) warm = await heapUsed(page, cdp);
+    if (round === warmRounds - 1) {
+      warm = await heapUsed(page, cdp);
+      // After the reading: a snapshot collects garbage itself.
+      if (snapshots) warmSnapshot = await takeHeapSnapshot(cdp);
+    }
   }
   const last = await heapUsed(page, cdp);
-  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+  const growth = warmSnapshot ? growthOf(warmSnapshot, await takeHeapSnapshot(cdp)) : undefined;
+  return { first, tenth, warm, last, growth };
+}
+
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+
+async function profileMemory(page: Page, cdp: CDPSession, webUrl: string, categoryId: string): Promise<Figure[]> {
+  const { first, tenth, warm, last, growth } = await runProfileRounds(page, cdp, webUrl, categoryId, true);
+  if (growth) {
+    console.log(`
+heap snapshots, round ${warmRounds} -> ${profileRounds}, largest changes by constructor / kind:`);
+    for (const row of growth) {
+      console.log(`  ${(row.bytes >= 0 ? '+' : '') + (row.bytes / 1024).toFixed(1)} KB, ${(row.count >= 0 ? '+' : '') + row.count} nodes  ${row.group}`);
+    }
+  }
   return [
     {
       name: `memory: JS heap after ${profileRounds} profile rounds / after ${warmRounds}`,
@@ -220,6 +250,32 @@ async function profileMemory(page: Page, cdp: CDPSession, webUrl: string, catego
       value: warm / first,
     },
   ];
+}
+
+/** The same rounds with V8's JIT off, in a browser of its own: a control for compiled code. */
+async function jitlessMemory(webUrl: string, categoryId: string): Promise<Figure> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--js-flags=--jitless'],
+  });
+  try {
+    const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(`${webUrl}/`);
+    await signUpAndStore(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('HeapProfiler.enable');
+    const { warm, last } = await runProfileRounds(page, cdp, webUrl, categoryId, false);
+    return {
+      name: `memory, JIT off (control): JS heap after ${profileRounds} profile rounds / after ${warmRounds}`,
+      detail: `${mb(last)} MB / ${mb(warm)} MB`,
+      value: last / warm,
+    };
+  } finally {
+    await browser.close();
+  }
 }
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
@@ -388,6 +444,7 @@ async function signedInFigures(page: Page, context: BrowserContext, webUrl: stri
   const list = await consultantList(page, webUrl);
   figures.push(list.figure);
   figures.push(...(await profileMemory(page, cdp, webUrl, list.shortCategory)));
+  figures.push(await jitlessMemory(webUrl, list.shortCategory));
   return figures;
 }
 
