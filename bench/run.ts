@@ -260,7 +260,7 @@ async function jitlessMemory(webUrl: string, categoryId: string): Promise<Figure
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--js-flags=--jitless'],
   });
   try {
-    const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({ ignoreHTTPSErrors: true, bypassCSP: true, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     await page.goto(`${webUrl}/`);
     await signUpAndStore(page);
@@ -419,7 +419,7 @@ async function main(): Promise<void> {
       for (const scores of pages) figures.push(...lighthouseFigures(scores));
     }
     if (chosen.has('first-load') || chosen.has('signed-in')) {
-      const session = await openApp('/', { ignoreHTTPSErrors: true });
+      const session = await openApp('/', { ignoreHTTPSErrors: true, bypassCSP: true });
       closers.push(session.close);
       const { page, context } = session;
       if (chosen.has('first-load')) figures.push(...(await firstLoad(session, web.url, outDir)));
