@@ -52,6 +52,8 @@ interface Run {
 async function oneColdStart(browser: Browser, webUrl: string, cpuSlowdown: number): Promise<Run> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
+    // The bench's checks are strings evaluated in the page, which its policy refuses.
+    bypassCSP: true,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

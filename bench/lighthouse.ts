@@ -18,15 +18,18 @@ async function launch(options: { chromePath: string; chromeFlags: string[] }) {
   const child = spawn(options.chromePath, [...options.chromeFlags, `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, 'about:blank'], {
     stdio: 'ignore',
   });
-  const kill = () => {
-    child.kill();
-    rmSync(profile, { recursive: true, force: true });
+  // The profile is removed once the browser has exited: it writes there until then.
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const kill = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill();
+    await exited;
+    rmSync(profile, { recursive: true, force: true, maxRetries: 3 });
   };
   for (let attempt = 0; ; attempt += 1) {
     const up = await fetch(`http://127.0.0.1:${port}/json/version`).then((answer) => answer.ok, () => false);
     if (up) return { port, kill };
     if (attempt > 300 || child.exitCode !== null) {
-      kill();
+      await kill();
       throw new Error('Chromium did not open its debugging port');
     }
     await new Promise((wait) => setTimeout(wait, 100));
@@ -209,6 +212,6 @@ export async function lighthouseScores(options: LighthouseOptions): Promise<Page
     const signedIn = await measure('signed-in home', options.signedInUrl);
     return [signedOut, signedIn];
   } finally {
-    chrome.kill();
+    await chrome.kill();
   }
 }

@@ -1,18 +1,20 @@
 // The speed and memory benchmark of the home tab, the consultant list and the profile page:
 // the web build in Chromium against the development backend, ratios printed (see README.md).
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { startServer } from '../server/src/app';
+import { findChromium } from '../e2e/support/chromium';
 import { signUpNewUser } from '../e2e/support/journeys';
 import { freePort } from '../e2e/support/net';
 import { devPost, openApp } from '../e2e/support/session';
-import { buildWeb } from '../e2e/support/webBuild';
+import { growthOf, takeHeapSnapshot, type HeapSummary } from './heapSnapshot';
 import { coldStart, firstLoadBytes, skeletonScriptGzipBytes } from './coldStart';
-import { serveGzip } from './gzipServe';
+import { startWebServer } from '../scripts/web/serve';
 import { lighthouseScores, type PageScores } from './lighthouse';
 import { startTlsProxy } from './tlsProxy';
 
@@ -59,6 +61,22 @@ async function momentsOf(page: Page, names: Moment[], timeout = 30_000): Promise
       throw new Error(`waiting for ${wanted} on ${page.url()}; marks ${String(seen)}; on the page: ${String(ids)}`, { cause: error });
     });
   return page.evaluate('window.__benchMarks') as Promise<Record<Moment, number>>;
+}
+
+/** `npm run web:build` into outDir: the release export with its manifest, service worker and compressed copies. */
+function webBuild(outDir: string, apiBaseUrl: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn('npm', ['run', 'web:build', '--', '--dir', outDir], {
+      cwd: resolve(__dirname, '..'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_PUBLIC_SUPPORT_PHONE: '02100000000' },
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', fail);
+    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`web:build failed (${code}):\n${output.slice(-4000)}`))));
+  });
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -175,7 +193,16 @@ async function openAndCloseProfile(page: Page): Promise<void> {
   await profile.waitFor({ state: 'detached' });
 }
 
-async function profileMemory(page: Page, cdp: CDPSession, webUrl: string, categoryId: string): Promise<Figure[]> {
+interface MemoryRounds {
+  first: number;
+  tenth: number;
+  warm: number;
+  last: number;
+  /** Heap snapshots at the warm round and at the last, when asked for. */
+  growth?: ReturnType<typeof growthOf>;
+}
+
+async function runProfileRounds(page: Page, cdp: CDPSession, webUrl: string, categoryId: string, snapshots: boolean): Promise<MemoryRounds> {
   await page.goto(`${webUrl}/OperatorListCatsScreen/${categoryId}`);
   await page.getByTestId('view-consultant').first().waitFor();
   await openAndCloseProfile(page);
@@ -184,13 +211,32 @@ async function profileMemory(page: Page, cdp: CDPSession, webUrl: string, catego
   // that goes on at the same pace is a leak.
   let tenth = first;
   let warm = first;
+  let warmSnapshot: HeapSummary | undefined;
   for (let round = 1; round < profileRounds; round += 1) {
     await openAndCloseProfile(page);
     if (round === 9) tenth = await heapUsed(page, cdp);
-    if (round === warmRounds - 1) warm = await heapUsed(page, cdp);
+    if (round === warmRounds - 1) {
+      warm = await heapUsed(page, cdp);
+      // After the reading: a snapshot collects garbage itself.
+      if (snapshots) warmSnapshot = await takeHeapSnapshot(cdp);
+    }
   }
   const last = await heapUsed(page, cdp);
-  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+  const growth = warmSnapshot ? growthOf(warmSnapshot, await takeHeapSnapshot(cdp)) : undefined;
+  return { first, tenth, warm, last, growth };
+}
+
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+
+async function profileMemory(page: Page, cdp: CDPSession, webUrl: string, categoryId: string): Promise<Figure[]> {
+  const { first, tenth, warm, last, growth } = await runProfileRounds(page, cdp, webUrl, categoryId, true);
+  if (growth) {
+    console.log(`
+heap snapshots, round ${warmRounds} -> ${profileRounds}, largest changes by constructor / kind:`);
+    for (const row of growth) {
+      console.log(`  ${(row.bytes >= 0 ? '+' : '') + (row.bytes / 1024).toFixed(1)} KB, ${(row.count >= 0 ? '+' : '') + row.count} nodes  ${row.group}`);
+    }
+  }
   return [
     {
       name: `memory: JS heap after ${profileRounds} profile rounds / after ${warmRounds}`,
@@ -204,6 +250,32 @@ async function profileMemory(page: Page, cdp: CDPSession, webUrl: string, catego
       value: warm / first,
     },
   ];
+}
+
+/** The same rounds with V8's JIT off, in a browser of its own: a control for compiled code. */
+async function jitlessMemory(webUrl: string, categoryId: string): Promise<Figure> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--js-flags=--jitless'],
+  });
+  try {
+    const context = await browser.newContext({ ignoreHTTPSErrors: true, bypassCSP: true, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(`${webUrl}/`);
+    await signUpAndStore(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('HeapProfiler.enable');
+    const { warm, last } = await runProfileRounds(page, cdp, webUrl, categoryId, false);
+    return {
+      name: `memory, JIT off (control): JS heap after ${profileRounds} profile rounds / after ${warmRounds}`,
+      detail: `${mb(last)} MB / ${mb(warm)} MB`,
+      value: last / warm,
+    };
+  } finally {
+    await browser.close();
+  }
 }
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
@@ -323,13 +395,14 @@ async function main(): Promise<void> {
     const [backend] = await Promise.all([
       // Picture addresses on the https origin the app reaches, as behind a real front.
       startServer({ port: apiPort, dbPath: join(dataDir, 'velmo.sqlite'), dev: true, log: false, publicUrl: apiBaseUrl }),
-      reuseBuild ? Promise.resolve() : buildWeb({ apiBaseUrl, supportPhone: '02100000000', outDir, release: true }),
+      reuseBuild ? Promise.resolve() : webBuild(outDir, apiBaseUrl),
     ]);
     closers.push(backend.close);
     const tls = await startTlsProxy(apiPort, tlsPort, dataDir);
     closers.push(tls.close);
     if (!reuseBuild) writeFileSync(portFile, String(tlsPort));
-    const web = await serveGzip(outDir, await freePort());
+    // Served as web:serve serves it: pre-compressed copies, cache headers, the page's policy.
+    const web = await startWebServer({ root: outDir, apiOrigin: apiBaseUrl, port: await freePort() });
     closers.push(web.close);
     process.env.E2E_API_URL = backend.url;
     process.env.E2E_WEB_URL = web.url;
@@ -346,7 +419,7 @@ async function main(): Promise<void> {
       for (const scores of pages) figures.push(...lighthouseFigures(scores));
     }
     if (chosen.has('first-load') || chosen.has('signed-in')) {
-      const session = await openApp('/', { ignoreHTTPSErrors: true });
+      const session = await openApp('/', { ignoreHTTPSErrors: true, bypassCSP: true });
       closers.push(session.close);
       const { page, context } = session;
       if (chosen.has('first-load')) figures.push(...(await firstLoad(session, web.url, outDir)));
@@ -371,6 +444,7 @@ async function signedInFigures(page: Page, context: BrowserContext, webUrl: stri
   const list = await consultantList(page, webUrl);
   figures.push(list.figure);
   figures.push(...(await profileMemory(page, cdp, webUrl, list.shortCategory)));
+  figures.push(await jitlessMemory(webUrl, list.shortCategory));
   return figures;
 }
 

@@ -35,11 +35,18 @@ const recordLaunches = () => {
 /** A phone-sized browser page on the app, with a fresh profile. */
 export async function openApp(
   path = '/',
-  options: { ignoreHTTPSErrors?: boolean; viewport?: { width: number; height: number }; deviceScaleFactor?: number } = {},
+  options: {
+    ignoreHTTPSErrors?: boolean;
+    viewport?: { width: number; height: number };
+    deviceScaleFactor?: number;
+    /** For measuring tools whose page-side checks the page's policy would refuse. */
+    bypassCSP?: boolean;
+  } = {},
 ): Promise<AppSession> {
   const browser = await launchChromium();
   const context = await browser.newContext({
     ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
+    bypassCSP: options.bypassCSP ?? false,
     viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: options.deviceScaleFactor ?? 2,
     isMobile: true,

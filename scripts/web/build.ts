@@ -10,7 +10,7 @@ const { values } = parseArgs({ options: { dir: { type: 'string', default: 'dist'
 
 async function main(): Promise<void> {
   // A release build without an https backend would fail at its first start; refuse it here.
-  apiOriginOf(process.env.EXPO_PUBLIC_API_BASE_URL);
+  const apiOrigin = apiOriginOf(process.env.EXPO_PUBLIC_API_BASE_URL);
   const dir = resolve(values.dir);
   // The EXPO_PUBLIC_ settings are inlined at transform time and the transform cache does
   // not key on them, so the cache is cleared.
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
   if (exported.status !== 0) throw new Error(`expo export failed (${exported.status ?? exported.signal})`);
-  await finishWebBuild(dir);
+  await finishWebBuild(dir, undefined, { apiOrigin });
   console.log(`web app written to ${dir}: manifest, service worker, robots.txt, gzip and brotli copies`);
 }
 

@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { finishWebBuild, manifestIcons, webAppSettings } from './finish';
@@ -76,5 +77,56 @@ describe('the finished web build', () => {
     );
     // The runtime is inside the one file, so nothing besides sw.js is needed to start it.
     expect(filesUnder(dir).filter((file) => /workbox/.test(file))).toEqual([]);
+  });
+});
+
+describe('the start hints in the page', () => {
+  const signedInScript = `/_expo/static/js/web/signedInScreens-${hash}.js`;
+  let hinted: string;
+  let hintedDir: string;
+
+  beforeAll(async () => {
+    hintedDir = makeBuild({ [signedInScript.slice(1)]: 'globalThis.signedIn = 1;\n' });
+    await finishWebBuild(hintedDir, undefined, { apiOrigin: 'https://api.example.org' });
+    hinted = readFileSync(join(hintedDir, 'index.html'), 'utf8');
+  }, 60_000);
+
+  afterAll(() => rmSync(dirname(hintedDir), { recursive: true, force: true }));
+
+  it('opens the backend connection in the CORS pool, from the head', () => {
+    const head = hinted.slice(0, hinted.indexOf('</head>'));
+    expect(head).toContain('<link rel="preconnect" href="https://api.example.org" crossorigin />');
+  });
+
+  /** Runs the page's inline scripts against a stored sign-in flag; returns the links they added. */
+  function linksAddedWith(stored: string | null): Record<string, string>[] {
+    const added: Record<string, string>[] = [];
+    const context = {
+      localStorage: { getItem: (key: string) => (key === 'login' ? stored : null) },
+      document: {
+        createElement: () => ({}) as Record<string, string>,
+        head: { appendChild: (node: Record<string, string>) => added.push({ ...node }) },
+      },
+      requestAnimationFrame: () => undefined,
+      performance: { mark: () => undefined },
+    };
+    for (const match of hinted.matchAll(/<script>([\s\S]*?)<\/script>/g)) runInNewContext(match[1], context);
+    return added;
+  }
+
+  it.each([
+    ['a signed-in user', '{"t":"b","v":true}', [{ rel: 'preload', as: 'script', href: signedInScript }]],
+    ['a signed-out user', '{"t":"b","v":false}', []],
+    ['a first visit', null, []],
+    ['an unreadable flag', '{not json', []],
+    ['a flag of another kind', '{"t":"s","v":"true"}', []],
+  ])('fetches the signed-in screens beside the main script for %s only', (_name, stored, expected) => {
+    expect(linksAddedWith(stored)).toEqual(expected);
+  });
+
+  it('adds its hints once, however often the build is finished', async () => {
+    await finishWebBuild(hintedDir, undefined, { apiOrigin: 'https://api.example.org' });
+    const again = readFileSync(join(hintedDir, 'index.html'), 'utf8');
+    expect(again).toBe(hinted);
   });
 });

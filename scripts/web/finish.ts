@@ -86,12 +86,50 @@ export function compressTextFiles(dir: string): string[] {
   return written;
 }
 
+/** The split-off piece with the screens behind sign-in, as the page asks for it ("/_expo/..."). */
+export function signedInScriptOf(dir: string): string | undefined {
+  const scripts = join(dir, '_expo/static/js/web');
+  if (!existsSync(scripts)) return undefined;
+  const name = readdirSync(scripts).find((file) => /^signedInScreens-[0-9a-f]+\.js$/.test(file));
+  return name === undefined ? undefined : `/_expo/static/js/web/${name}`;
+}
+
+/**
+ * Hints for the page's head. The backend's connection is opened while the main script
+ * downloads, in the CORS pool the app's requests use. A signed-in user (the stored flag, in
+ * the preferences store's format) needs the signed-in screens at once, so their piece is
+ * fetched beside the main script; a signed-out user does not fetch it before the login page.
+ */
+export function startHints(options: { apiOrigin?: string; signedInScript?: string }): string {
+  const hints: string[] = [];
+  if (options.apiOrigin) hints.push(`<link rel="preconnect" href="${options.apiOrigin}" crossorigin />`);
+  if (options.signedInScript) {
+    hints.push(
+      `<script>try{var f=JSON.parse(localStorage.getItem('login')||'null');if(f&&f.t==='b'&&f.v===true){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=${JSON.stringify(options.signedInScript)};document.head.appendChild(l)}}catch(e){}</script>`,
+    );
+  }
+  return hints.join('');
+}
+
+/** The page with the start hints at the end of its head, once. */
+export function withStartHints(html: string, hints: string): string {
+  if (hints === '' || html.includes(hints)) return html;
+  return html.replace(/<\/head>/i, `${hints}</head>`);
+}
+
 /**
  * Turns an exported web build into the installable web app: the manifest, robots.txt, the
  * service worker that keeps the app shell, and the compressed copies of the text files.
  */
-export async function finishWebBuild(dir: string, settings: WebAppSettings = webAppSettings()): Promise<void> {
-  if (!existsSync(join(dir, 'index.html'))) throw new Error(`No exported web build in ${dir}`);
+export async function finishWebBuild(
+  dir: string,
+  settings: WebAppSettings = webAppSettings(),
+  options: { apiOrigin?: string } = {},
+): Promise<void> {
+  const page = join(dir, 'index.html');
+  if (!existsSync(page)) throw new Error(`No exported web build in ${dir}`);
+  const hints = startHints({ apiOrigin: options.apiOrigin, signedInScript: signedInScriptOf(dir) });
+  writeFileSync(page, withStartHints(readFileSync(page, 'utf8'), hints));
   writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(webManifest(settings), null, 2) + '\n');
   if (!existsSync(join(dir, 'robots.txt'))) writeFileSync(join(dir, 'robots.txt'), robotsTxt);
 

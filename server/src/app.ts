@@ -176,6 +176,9 @@ async function configure(app: FastifyInstance, ctx: Context, opts: ServerOptions
     },
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Authorization'],
+    // Every request carries a token, so each address needs a preflight; browsers keep the
+    // answer up to this long (Chromium caps it at 2 hours).
+    maxAge: 7200,
   });
 
   // The client posts "/user/info" with a JSON content type and no body; that is not an error here.

@@ -190,6 +190,8 @@ describe('browser origins', () => {
     });
     expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     if (allowed) expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    // Kept by the browser, so a repeated request to the same address goes without one.
+    if (allowed) expect(preflight.headers.get('access-control-max-age')).toBe('7200');
   });
 });
 
