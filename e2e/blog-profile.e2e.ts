@@ -4,6 +4,7 @@ import { signUpNewUser } from './support/journeys';
 import type { AppSession } from './support/session';
 import { apiUrl, devPost, openApp, screenshot } from './support/session';
 import { eventually, settled } from './support/waits';
+import { picturesLoaded } from './support/pictures';
 
 let app: AppSession;
 
@@ -46,16 +47,6 @@ async function subjectOf(id: number): Promise<string> {
 }
 
 const scrollTopOf = (list: Locator) => list.evaluate((node) => Math.round(node.scrollTop));
-
-/** True once the visible picture inside has been decoded with a real size. */
-async function pictureLoaded(area: Locator): Promise<boolean> {
-  const picture = area.locator('img').first();
-  await picture.waitFor({ state: 'attached' });
-  await picture.evaluate((img: HTMLImageElement) =>
-    img.complete ? undefined : new Promise((done) => img.addEventListener('load', done, { once: true })),
-  );
-  return picture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0 && img.naturalHeight > 0);
-}
 
 /** The reload makes the app check the session with the server, which stores name, mobile, balance and picture. */
 async function reloadAndWaitForUserInfo(page: Page): Promise<void> {
@@ -106,7 +97,7 @@ it('opens an article from lower down the blog list and comes back to the same pl
   await detail.getByText('جزئیات بلاگ').waitFor();
   await detail.getByTestId('blog-detail-article').waitFor();
   await detail.getByRole('heading', { name: await subjectOf(7) }).waitFor();
-  expect(await pictureLoaded(detail.getByTestId('blog-detail-image'))).toBe(true);
+  expect(await picturesLoaded(detail.getByTestId('blog-detail-image'), 'first')).toBe(true);
   await settled(detail);
   await screenshot(page, 'blog-detail');
 
@@ -133,14 +124,14 @@ it('shows the stand-in picture for the article whose picture is missing, in the 
   const card = page.getByTestId('blog-card-12');
   await card.waitFor();
   await page.getByTestId('blog-image-12-placeholder').waitFor({ timeout: 10_000 });
-  expect(await pictureLoaded(page.getByTestId('blog-image-12'))).toBe(true);
+  expect(await picturesLoaded(page.getByTestId('blog-image-12'), 'first')).toBe(true);
   await settled(card);
   await screenshot(page, 'blogs-end');
 
   await page.getByTestId('blog-read-12').click();
   const detail = page.getByTestId('blog-detail-screen');
   await detail.getByTestId('blog-detail-image-placeholder').waitFor({ timeout: 10_000 });
-  expect(await pictureLoaded(detail.getByTestId('blog-detail-image'))).toBe(true);
+  expect(await picturesLoaded(detail.getByTestId('blog-detail-image'), 'first')).toBe(true);
   await settled(detail);
   await screenshot(page, 'blog-detail-placeholder');
 });
@@ -156,7 +147,7 @@ it("shows the signed-in user's values, calls support, and signs out only after t
   await expect(profile.getByTestId('profile-mobile').textContent()).resolves.toBe(first.mobile);
   await expect(profile.getByTestId('profile-remaining').textContent()).resolves.toBe('باقیمانده پکیج: 45');
   await profile.getByText('۱.۰.۴').waitFor();
-  expect(await pictureLoaded(profile.getByTestId('profile-picture'))).toBe(true);
+  expect(await picturesLoaded(profile.getByTestId('profile-picture'), 'first')).toBe(true);
   await settled(profile);
   await screenshot(page, 'profile');
 

@@ -4,6 +4,7 @@ import { signUpNewUser } from './support/journeys';
 import type { AppSession } from './support/session';
 import { openApp, screenshot } from './support/session';
 import { settled } from './support/waits';
+import { picturesLoaded } from './support/pictures';
 
 let app: AppSession;
 
@@ -31,25 +32,6 @@ async function currentDot(page: Page): Promise<number> {
   return page
     .getByTestId('banner-dots')
     .evaluate((dots) => Array.from(dots.children).findIndex((dot) => dot.getAttribute('data-testid') === 'banner-dot-current'));
-}
-
-/** True once every picture inside has been decoded with a real size. */
-async function picturesLoaded(area: Locator): Promise<boolean> {
-  const pictures = area.locator('img');
-  await pictures.first().waitFor({ state: 'attached' });
-  // Written without async and spreads: the page runs this function as it stands, without helpers.
-  return pictures.evaluateAll((all: HTMLImageElement[]) =>
-    Promise.all(
-      all.map((img) =>
-        img.complete
-          ? undefined
-          : new Promise((done) => {
-              img.addEventListener('load', done, { once: true });
-              img.addEventListener('error', done, { once: true });
-            }),
-      ),
-    ).then(() => all.every((img) => img.naturalWidth > 0)),
-  );
 }
 
 /** A horizontal drag across the carousel, as a finger would. */

@@ -1,9 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { signUpNewUser } from './support/journeys';
 import type { AppSession } from './support/session';
 import { openApp, screenshot } from './support/session';
 import { settled, trackX } from './support/waits';
+import { picturesLoaded } from './support/pictures';
 
 let app: AppSession;
 
@@ -19,16 +20,6 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 
 async function selectedTab(page: Page): Promise<string | null> {
   return page.getByRole('tab', { selected: true }).getAttribute('aria-label');
-}
-
-/** True once the picture inside has been decoded with a real size. */
-async function pictureLoaded(area: Locator): Promise<boolean> {
-  const picture = area.locator('img').first();
-  await picture.waitFor({ state: 'attached' });
-  await picture.evaluate((img: HTMLImageElement) =>
-    img.complete ? undefined : new Promise((done) => img.addEventListener('load', done, { once: true })),
-  );
-  return picture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0 && img.naturalHeight > 0);
 }
 
 /** Where a tab's pane was on each frame of its slide after its item was tapped: mostly off centre. */
@@ -64,7 +55,7 @@ it('switches tabs, keeps them, shows the chat and notification pages, and follow
   expect(Math.max(...chatSlide)).toBeGreaterThan(0);
   expect(chatSlide[chatSlide.length - 1]).toBe(0);
   await chat.getByText('گفتمان ها').waitFor();
-  expect(await pictureLoaded(chat)).toBe(true);
+  expect(await picturesLoaded(chat, 'first')).toBe(true);
   await settled(chat);
   const lock = page.getByRole('button', { name: 'قفل' });
   await expect(lock.isVisible()).resolves.toBe(true);
@@ -91,7 +82,7 @@ it('switches tabs, keeps them, shows the chat and notification pages, and follow
   await page.getByTestId('notifications-button').click();
   const message = page.getByTestId('message-screen');
   await message.getByText('اعلان ها').waitFor();
-  expect(await pictureLoaded(message)).toBe(true);
+  expect(await picturesLoaded(message, 'first')).toBe(true);
   await settled(message);
   await screenshot(page, 'message');
   await page.getByRole('button', { name: 'Back' }).click();
@@ -106,7 +97,7 @@ it('switches tabs, keeps them, shows the chat and notification pages, and follow
   await panel.waitFor();
   await panel.getByText('اتصال به اینترنت قطع است.').waitFor();
   // Its icon was never needed while online; it must show all the same.
-  expect(await pictureLoaded(panel)).toBe(true);
+  expect(await picturesLoaded(panel, 'first')).toBe(true);
   await settled(panel);
   await screenshot(page, 'shell-offline');
   await context.setOffline(false);

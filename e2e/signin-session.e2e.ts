@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { reachCodePageAsNewUser, signUpNewUser, typeSmsCode } from './support/journeys';
 import type { AppSession } from './support/session';
 import { openApp, screenshot } from './support/session';
+import { picturesLoaded } from './support/pictures';
 
 let app: AppSession;
 
@@ -60,17 +61,8 @@ it("a new account's profile tab shows its balance and picture without a reload",
   await expect(profile.getByTestId('profile-remaining').textContent()).resolves.toBe('باقیمانده پکیج: 30');
   await expect(profile.getByTestId('profile-name').textContent()).resolves.toBe(user.name);
   await expect(profile.getByTestId('profile-mobile').textContent()).resolves.toBe(user.mobile);
+  expect(await picturesLoaded(profile.getByTestId('profile-picture'), 'first')).toBe(true);
   const picture = profile.getByTestId('profile-picture').locator('img').first();
-  await picture.waitFor({ state: 'attached' });
-  await picture.evaluate((img: HTMLImageElement) =>
-    img.complete
-      ? undefined
-      : new Promise((done) => {
-          img.addEventListener('load', done, { once: true });
-          img.addEventListener('error', done, { once: true });
-        }),
-  );
-  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
   expect(await picture.getAttribute('src')).toMatch(/\/uploads\/users\/default\.png$/);
   await screenshot(page, 'profile-fresh-account');
 });
