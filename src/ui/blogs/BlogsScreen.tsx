@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 
 import type { Blog } from '@/models/blogs/blogsModel';
@@ -13,14 +13,13 @@ import { colors, lineHeights, radii, spacing } from '@/theme';
 import { AppText } from '@/ui/components/AppText';
 import { PageTopBar } from '@/ui/components/PageTopBar';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
-import { SvgIcon } from '@/ui/components/SvgIcon';
 import { useBottomNavInset } from '@/ui/components/tabContext';
+import { ViewPill } from '@/ui/components/ViewPill';
 
 import { BlogImage } from '@/ui/components/BlogImage';
 import { blogsStrings } from './strings';
 import { rtlLayout } from '@/ui/components/rtlLayout';
 
-const eyeIcon = require('../../../assets/icons/eye.svg');
 
 /** How long the page shows its spinner before it asks for the list. */
 export const blogPauseMs = 2000;
@@ -118,17 +117,12 @@ const BlogCard = memo(function BlogCard({ blog, onRead }: BlogCardProps) {
         <AppText variant="small" rtl style={styles.excerpt} numberOfLines={2} ellipsizeMode="tail">
           {blog.excerpt ?? ''}
         </AppText>
-        <Pressable
+        <ViewPill
+          label={blogsStrings.read}
           onPress={() => onRead(blog)}
-          accessibilityRole="button"
-          accessibilityLabel={blogsStrings.read}
-          android_ripple={{ color: colors.accentSoft }}
           testID={`blog-read-${idSegment(blog)}`}
-          style={({ pressed }) => [styles.readButton, pressed && styles.readButtonPressed]}
-        >
-          <AppText variant="small" weight="medium" style={styles.readText}>{blogsStrings.read}</AppText>
-          <SvgIcon source={eyeIcon} size={16} color={colors.accent} />
-        </Pressable>
+          style={styles.readButton}
+        />
       </View>
     </View>
   );
@@ -168,16 +162,5 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   // The column runs right to left, so its end is the bottom-left corner.
-  readButton: {
-    alignSelf: 'flex-end',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    borderRadius: radii.pill,
-    backgroundColor: colors.accentSoft,
-  },
-  readButtonPressed: { backgroundColor: colors.border },
-  readText: { color: colors.accent },
+  readButton: { alignSelf: 'flex-end' },
 });

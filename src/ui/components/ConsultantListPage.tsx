@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,12 +17,11 @@ import { CachedPicture, pictureAddress } from './Picture';
 
 import { BackButton } from './BackButton';
 import { PageTopBar } from './PageTopBar';
+import { ViewPill } from './ViewPill';
 import { rtlLayout } from '@/ui/components/rtlLayout';
 import { consultantListStrings } from '@/ui/components/consultantListStrings';
-import { targetSlop } from '@/ui/components/touchTarget';
 
 const userIcon = require('../../../assets/icons/user.svg');
-const eyeIcon = require('../../../assets/icons/eye.svg');
 
 // Every card has the same height, so the list can place any entry without measuring the
 // ones before it: a category of thousands opens as fast as a short one.
@@ -117,17 +116,12 @@ const ConsultantCard = memo(function ConsultantCard({ entry, onOpen }: CardProps
             </AppText>
           </View>
           <View style={styles.actions}>
-            <Pressable
-              onPress={() => onOpen(entry.id)}
-              accessibilityRole="button"
+            <ViewPill
+              label={consultantListStrings.viewButton}
               accessibilityLabel={`${consultantListStrings.viewButton} ${entry.name ?? ''}`.trim()}
+              onPress={() => onOpen(entry.id)}
               testID="view-consultant"
-              hitSlop={pillSlop}
-              style={({ pressed }) => [styles.view, pressed && styles.viewPressed]}
-            >
-              <AppText variant="small" weight="medium" style={styles.viewText}>{consultantListStrings.viewButton}</AppText>
-              <SvgIcon source={eyeIcon} size={16} color={colors.accent} />
-            </Pressable>
+            />
           </View>
         </View>
       </View>
@@ -136,7 +130,6 @@ const ConsultantCard = memo(function ConsultantCard({ entry, onOpen }: CardProps
 });
 
 // The pill is drawn 28 points high; its touch area reaches the smallest target.
-const pillSlop = targetSlop(28);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
@@ -173,15 +166,4 @@ const styles = StyleSheet.create({
   },
   // In the right-to-left card the end of the row is its left edge.
   actions: { alignSelf: 'stretch', alignItems: 'flex-end' },
-  view: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    borderRadius: radii.pill,
-    backgroundColor: colors.accentSoft,
-  },
-  viewPressed: { backgroundColor: colors.border },
-  viewText: { color: colors.accent },
 });

@@ -79,6 +79,12 @@ export function HomeHeader({
         />
       ) : null}
       <View style={styles.headerRow}>
+        <View style={styles.titles}>
+          <AppText variant="heading" weight="bold" rtl style={[styles.title, !onDark && styles.titleOnLight]} role="heading" aria-level={1}>
+            {homeStrings.title}
+          </AppText>
+          <AppText variant="small" rtl style={[styles.subtitle, !onDark && styles.subtitleOnLight]}>{homeStrings.subtitle}</AppText>
+        </View>
         <Pressable
           onPress={onNotificationsPress}
           style={({ pressed }) => [bellTarget, pressed && styles.pressed]}
@@ -88,12 +94,6 @@ export function HomeHeader({
         >
           <SvgIcon source={notificationIcon} size={26} color={onDark ? colors.textOnDark : colors.textPrimary} />
         </Pressable>
-        <View style={styles.titles}>
-          <AppText variant="heading" weight="bold" rtl style={[styles.title, !onDark && styles.titleOnLight]} role="heading" aria-level={1}>
-            {homeStrings.title}
-          </AppText>
-          <AppText variant="small" rtl style={[styles.subtitle, !onDark && styles.subtitleOnLight]}>{homeStrings.subtitle}</AppText>
-        </View>
       </View>
       <Animated.View style={[styles.fieldFrame, { marginTop: fieldGap }]}>
         <View style={[styles.field, !onDark && styles.fieldOnLight]}>
@@ -135,7 +135,8 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: radii.xl,
   },
   headerRow: {
-    flexDirection: 'row',
+    // The titles first, at the right: keyboard and screen-reader order is the reading order.
+    flexDirection: 'row-reverse',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: spacing.lg,
