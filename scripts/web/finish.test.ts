@@ -83,13 +83,17 @@ describe('the finished web build', () => {
 describe('the start hints in the page', () => {
   const signedInScript = `/_expo/static/js/web/signedInScreens-${hash}.js`;
   let hinted: string;
+  let finishedAgain: string;
   let hintedDir: string;
 
+  // Finished twice here, with the other builds: each finish bundles the service worker.
   beforeAll(async () => {
     hintedDir = makeBuild({ [signedInScript.slice(1)]: 'globalThis.signedIn = 1;\n' });
     await finishWebBuild(hintedDir, undefined, { apiOrigin: 'https://api.example.org' });
     hinted = readFileSync(join(hintedDir, 'index.html'), 'utf8');
-  }, 60_000);
+    await finishWebBuild(hintedDir, undefined, { apiOrigin: 'https://api.example.org' });
+    finishedAgain = readFileSync(join(hintedDir, 'index.html'), 'utf8');
+  }, 120_000);
 
   afterAll(() => rmSync(dirname(hintedDir), { recursive: true, force: true }));
 
@@ -124,9 +128,7 @@ describe('the start hints in the page', () => {
     expect(linksAddedWith(stored)).toEqual(expected);
   });
 
-  it('adds its hints once, however often the build is finished', async () => {
-    await finishWebBuild(hintedDir, undefined, { apiOrigin: 'https://api.example.org' });
-    const again = readFileSync(join(hintedDir, 'index.html'), 'utf8');
-    expect(again).toBe(hinted);
+  it('adds its hints once, however often the build is finished', () => {
+    expect(finishedAgain).toBe(hinted);
   });
 });
