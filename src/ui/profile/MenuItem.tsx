@@ -30,7 +30,7 @@ export function MenuItem({ title, icon, onTap, testID }: MenuItemProps) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <SvgIcon source={chevronIcon} size={20} color={colors.iconMuted} />
-      <AppText variant="subtitle" weight="medium" rtl style={styles.label} numberOfLines={1}>
+      <AppText variant="subtitle" weight="medium" rtl style={styles.label}>
         {title}
       </AppText>
       <View style={styles.iconCircle}>
