@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { signUpNewUser } from './support/journeys';
 import type { AppSession } from './support/session';
 import { devPost, openApp, screenshot, webUrl } from './support/session';
+import { until } from './support/waits';
 
 // Pictures the server sends addresses for are fetched only when they come near the screen:
 // a long list builds rows beyond that distance, and their pictures wait until the list is
@@ -22,15 +23,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await app?.close();
 });
-
-/** Retries the check until it holds or the time is up. */
-async function until(check: () => Promise<boolean>, what: string, timeout = 15_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`gave up waiting: ${what}`);
-    await new Promise((wait) => setTimeout(wait, 50));
-  }
-}
 
 interface BuiltPicture {
   src: string;
@@ -67,7 +59,7 @@ const lists: [string, (page: Page) => Promise<Locator>][] = [
       id: string;
     };
     await signUpNewUser(page);
-    await until(async () => (await page.evaluate(() => localStorage.getItem('login'))) !== null, 'the session is stored');
+    await until(async () => (await page.evaluate(() => localStorage.getItem('login'))) !== null, 'the session is stored', 15_000);
     await page.goto(`${webUrl()}/OperatorListCatsScreen/${id}`);
     const list = visible(page, 'consultant-list');
     await list.waitFor({ timeout: 30_000 });
@@ -82,7 +74,7 @@ it.each(lists)('%s fetches the pictures far from the screen only when scrolled t
     const shown = (await builtPictures(scroller)).filter((picture) => picture.distance === 0);
     return shown.length > 0 && shown.every((picture) => requested.has(picture.src));
   };
-  await until(onScreenFetched, 'the pictures on the screen are fetched');
+  await until(onScreenFetched, 'the pictures on the screen are fetched', 15_000);
 
   // Once the ones on the screen are asked for, a picture that was fetched without waiting would
   // have been asked for with them.
@@ -97,6 +89,6 @@ it.each(lists)('%s fetches the pictures far from the screen only when scrolled t
   const farthest = waiting.reduce((far, picture) => (picture.distance > far.distance ? picture : far));
   const picture = scroller.locator(`img[src="${farthest.src}"]`).first();
   await picture.scrollIntoViewIfNeeded();
-  await until(async () => requested.has(farthest.src), `the picture scrolled to is fetched (${farthest.src})`);
+  await until(async () => requested.has(farthest.src), `the picture scrolled to is fetched (${farthest.src})`, 15_000);
   await screenshot(page, `pictures-${name.replace(/[^a-z0-9]+/gi, '-')}`);
 });

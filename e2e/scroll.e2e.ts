@@ -3,6 +3,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 import { signUpNewUser } from './support/journeys';
 import type { AppSession } from './support/session';
 import { devPost, openApp, screenshot, webUrl } from './support/session';
+import { until } from './support/waits';
 
 // Every page and list longer than the screen scrolls to its last entry by wheel, by a
 // finger's drag and from the keyboard, and the long lists still build only the rows
@@ -17,15 +18,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await app?.close();
 });
-
-/** Retries the check until it holds or the time is up. */
-async function until(check: () => Promise<boolean>, what: string, timeout = 10_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`gave up waiting: ${what}`);
-    await new Promise((wait) => setTimeout(wait, 50));
-  }
-}
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
 

@@ -18,6 +18,15 @@ export async function eventually<T>(read: () => Promise<T>, expected: T, timeout
   }
 }
 
+/** Retries the check until it holds; after `timeout` it fails naming what it waited for. */
+export async function until(check: () => Promise<boolean>, what: string, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`gave up waiting: ${what}`);
+    await new Promise((wait) => setTimeout(wait, pollEveryMs));
+  }
+}
+
 /**
  * Waits until the element is still: its box and opacity, and those of every part inside it
  * with a test id, the same for `frames` animation frames in a row, so a slide, fade or
