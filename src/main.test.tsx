@@ -9,7 +9,7 @@ import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import { fonts } from '@/theme';
 import { easeInOut, GoTransition } from '@/transitions';
 
-import { appProviders, appTitle, createAppRoot, fontWaitLimitMs, main, MyApp, setupDi, setupDiAsync } from './main';
+import { appProviders, appTitle, createAppRoot, fontWaitLimitMs, main, missingPreconnects, MyApp, setupDi, setupDiAsync } from './main';
 import { collectDebugLog } from '@/testing/doubles';
 
 type FontsState = [boolean, Error | null];
@@ -200,5 +200,19 @@ describe('MyApp', () => {
     mockUseFonts.mockImplementation((map) => actual.useFonts(map as Parameters<typeof actual.useFonts>[0]));
     await render(<MyApp />);
     expect(await screen.findByText(appTitle)).toBeTruthy();
+  });
+});
+
+describe('preconnects to the backend', () => {
+  const origin = 'https://api.example.org';
+  it.each([
+    ['none in the page', [], ['anonymous', null]],
+    ["the page's own CORS one", [{ href: 'https://api.example.org/', crossOrigin: 'anonymous' }], [null]],
+    ['a CORS one written as use-credentials', [{ href: 'https://api.example.org/', crossOrigin: 'use-credentials' }], [null]],
+    ['both already', [{ href: origin, crossOrigin: 'anonymous' }, { href: origin, crossOrigin: null }], []],
+    ['one to another origin', [{ href: 'https://cdn.example.org/', crossOrigin: 'anonymous' }], ['anonymous', null]],
+    ['an unreadable address', [{ href: 'not a url', crossOrigin: null }], ['anonymous', null]],
+  ])('adds what is missing with %s', (_name, present, expected) => {
+    expect(missingPreconnects(origin, present)).toEqual(expected);
   });
 });

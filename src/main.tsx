@@ -84,20 +84,40 @@ export function createAppRoot(ready: Promise<void>): ComponentType {
   };
 }
 
+interface PreconnectLink {
+  readonly href: string;
+  readonly crossOrigin: string | null;
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The connection pools (CORS for the requests, none for the pictures) that the page has no
+ * preconnect to `origin` for yet: a release page already names the CORS one in its head.
+ */
+export function missingPreconnects(origin: string, present: readonly PreconnectLink[]): (string | null)[] {
+  const modes: (string | null)[] = ['anonymous', null];
+  return modes.filter(
+    (mode) => !present.some((link) => originOf(link.href) === origin && (link.crossOrigin === null ? null : 'anonymous') === mode),
+  );
+}
+
 /**
  * On the web, opens the connections to the backend while the app starts: one for its
  * requests (sent in CORS mode) and one for its pictures.
  */
 export function preconnectToBackend(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-  let origin: string;
-  try {
-    origin = new URL(apiBaseUrl).origin;
-  } catch {
-    return;
-  }
-  if (origin === 'null' || origin === window.location.origin) return;
-  for (const crossOrigin of ['anonymous', null]) {
+  const origin = originOf(apiBaseUrl);
+  if (origin === null || origin === 'null' || origin === window.location.origin) return;
+  const present = Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]'));
+  for (const crossOrigin of missingPreconnects(origin, present)) {
     const link = document.createElement('link');
     link.rel = 'preconnect';
     link.href = origin;
