@@ -1,10 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { ScreenAudit } from './support/axe';
-import { audit, blocking, report, settled } from './support/axe';
+import { audit, blocking, report } from './support/axe';
 import { defaultUserName, typeSmsCode, waitForLogin } from './support/journeys';
 import type { AppSession } from './support/session';
 import { openApp, screenshot, uniqueMobile, webUrl } from './support/session';
+import { settled } from './support/waits';
 
 const texts = {
   notFound: 'صفحه پیدا نشد دوست عزیز ...',
@@ -32,6 +33,7 @@ it('axe-core on every screen and state: nothing critical or serious anywhere, th
   const audits: ScreenAudit[] = [];
   const check = async (screen: string, target: Locator) => {
     await target.waitFor({ timeout: 30_000 });
+    // Contrast is measured through opacity: a page still fading in would give wrong figures.
     await settled(target);
     audits.push(await audit(page, screen));
   };

@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 /** The success criteria checked: WCAG 2.0, 2.1 and 2.2, levels A and AA. */
 export const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] as const;
@@ -67,36 +67,4 @@ export function report(audits: readonly ScreenAudit[]): string {
     }
   }
   return lines.join('\n');
-}
-
-/**
- * Waits until the element has stopped moving and fading: the same box and the same
- * opacity down its ancestors over several frames in a row. Contrast is measured through
- * opacity, so a page still fading in would give wrong figures.
- */
-export async function settled(target: Locator, frames = 6): Promise<void> {
-  await target.evaluate(
-    (element, needed) =>
-      new Promise<void>((done) => {
-        const look = () => {
-          const rect = element.getBoundingClientRect();
-          let opacity = 1;
-          for (let node: Element | null = element; node; node = node.parentElement) {
-            opacity *= Number(getComputedStyle(node).opacity);
-          }
-          return `${rect.x},${rect.y},${rect.width},${rect.height},${opacity}`;
-        };
-        let last = look();
-        let same = 0;
-        const step = () => {
-          const now = look();
-          same = now === last ? same + 1 : 0;
-          last = now;
-          if (same >= needed) done();
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    frames,
-  );
 }
