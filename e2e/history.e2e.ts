@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { signUpNewUser, waitForLogin } from './support/journeys';
 import type { AppSession } from './support/session';
 import { devPost, openApp, screenshot, webUrl } from './support/session';
+import { eventually as eventuallyEqual } from './support/waits';
 
 let app: AppSession;
 let pageErrors: string[];
@@ -18,19 +19,12 @@ afterEach(async () => {
   await app?.close();
 });
 
-/** Retries the read until it gives the expected value or the time is up. */
-async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 15_000): Promise<void> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await read().catch((error: unknown) => error as T);
-    try {
-      expect(value).toEqual(expected);
-      return;
-    } catch (failure) {
-      if (Date.now() > end) throw failure;
-    }
-    await new Promise((wait) => setTimeout(wait, 100));
-  }
+/**
+ * The shared poll, with a longer time and a read that may throw while a page is being
+ * replaced: a thrown read counts as a wrong value and is tried again.
+ */
+function eventually<T>(read: () => Promise<T>, expected: T, timeout = 15_000): Promise<void> {
+  return eventuallyEqual(() => read().catch((error: unknown) => error as T), expected, timeout);
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
