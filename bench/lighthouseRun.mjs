@@ -6,6 +6,10 @@ import { writeFileSync } from 'node:fs';
 import lighthouse from 'lighthouse';
 
 const [url, port, reportFile] = process.argv.slice(2);
-const result = await lighthouse(url, { port: Number(port), output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+// Both pages sit on the 2 s splash, idle, right after the page's load; with the preset's 1 s
+// wait after load Lighthouse may stop before the first page is drawn, and would then score the
+// splash alone. It waits long enough to see the login page or the home tab every run.
+const pauseAfterLoadMs = 3000;
+const result = await lighthouse(url, { port: Number(port), output: 'json', logLevel: 'error', onlyCategories: ['performance'], pauseAfterLoadMs });
 if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
 writeFileSync(reportFile, JSON.stringify(result.lhr));

@@ -223,6 +223,40 @@ it('web:serve hosts the release build: installable, signed in through the https 
   await context.close();
 });
 
+/** The font files the page fetched, by file name without the hash. */
+const fetchedFonts = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => /\/(Vazirmatn[\w-]*)\.[0-9a-f]+\.woff2$/.exec(entry.name)?.[1])
+      .filter((name): name is string => name !== undefined)
+      .sort(),
+  );
+
+it('a signed-in start fetches the Arabic-script files of the faces the home uses and no Light; Latin digits bring the whole face', async () => {
+  const server = await serveInProcess(liveCopy(builds.first));
+  const context = await newContext();
+  const page = await context.newPage();
+  await page.goto(server.url + '/');
+  await signUpNewUser(page);
+  await page.reload();
+  await page.getByTestId('home-content').waitFor({ timeout: 30_000 });
+  const title = page.getByTestId('home-content').getByText(/[\u0600-\u06FF]/).first();
+  expect(await title.evaluate((node) => getComputedStyle(node).fontFamily)).toContain('PeydaFont');
+  const fetched = await fetchedFonts(page);
+  expect(fetched.filter((name) => name.includes('-NL-'))).toEqual(['Vazirmatn-NL-Bold', 'Vazirmatn-NL-Medium', 'Vazirmatn-NL-Regular']);
+  // The splash's one Light text is set in the page splash's own face.
+  expect(fetched.filter((name) => name.includes('Light'))).toEqual([]);
+
+  await page.getByTestId('search-field').fill('123');
+  // The field's Regular face, whole: the browser asks for it once digits are drawn.
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/Vazirmatn-Regular\.[0-9a-f]+\.woff2$/.test(entry.name)));
+  await page.waitForFunction(() =>
+    Array.from(document.fonts).filter((face) => face.family.replace(/["']/g, '') === 'PeydaFont').every((face) => face.status === 'loaded'),
+  );
+  await context.close();
+});
+
 it('an offline start paints the splash and the no-internet sheet from the cache, and goes on when the connection returns', async () => {
   const server = await serveInProcess(liveCopy(builds.first));
   const context = await newContext();

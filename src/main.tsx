@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { Platform, StyleSheet } from 'react-native';
@@ -7,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiBaseUrl } from '@/config';
 import { debugLog } from '@/platform/debugLog';
+import { loadAsync, useFonts } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { provider, ProviderScope } from '@/platform/provider';
 import type { ProviderEntry } from '@/platform/provider';
@@ -41,11 +41,6 @@ export const appProviders: readonly ProviderEntry[] = [
 
 /** After this long the app is shown even if its fonts have not arrived (system font then). */
 export const fontWaitLimitMs = 4000;
-/**
- * The page's own splash stays up this long at most for the later faces (the version label
- * is set in Light), so the app's splash does not change font under the eye.
- */
-const laterFontWaitMs = 500;
 
 /** Registers the preferences store, created asynchronously. */
 export function setupDi(): void {
@@ -144,9 +139,8 @@ function reportFontFailure(error: unknown): void {
 /**
  * The first faces loaded, or failed, or the wait limit passed: the app is shown in each
  * case. The later faces are asked for only then, so they do not compete with the first.
- * `laterSettled` is true once they have arrived or failed.
  */
-function useAppFonts(): { firstSettled: boolean; laterSettled: boolean } {
+function useAppFonts(): boolean {
   const [loaded, error] = useFonts(firstFontFaces);
   const [waitedEnough, setWaitedEnough] = useState(false);
   useEffect(() => {
@@ -157,42 +151,31 @@ function useAppFonts(): { firstSettled: boolean; laterSettled: boolean } {
     if (error) reportFontFailure(error);
   }, [error]);
   const firstSettled = loaded || error != null || waitedEnough;
-  const [laterSettled, setLaterSettled] = useState(false);
   useEffect(() => {
-    if (!firstSettled) return undefined;
-    let live = true;
-    loadAsync(laterFontFaces)
-      .catch(reportFontFailure)
-      .finally(() => live && setLaterSettled(true));
-    return () => {
-      live = false;
-    };
+    if (firstSettled) loadAsync(laterFontFaces).catch(reportFontFailure);
   }, [firstSettled]);
-  return { firstSettled, laterSettled };
+  return firstSettled;
 }
 
-/** Takes the page's own splash away once the app is up and its later faces are in, or soon after. */
-function useWebSplashHandOver(appShown: boolean, laterFontsSettled: boolean): void {
-  const [waitedForLater, setWaitedForLater] = useState(false);
+/**
+ * Takes the page's own splash away once the app is up: the app's splash under it is drawn in
+ * the same picture and faces, already in the page.
+ */
+function useWebSplashHandOver(appShown: boolean): void {
   useEffect(() => {
-    if (!appShown) return undefined;
-    const timer = setTimeout(() => setWaitedForLater(true), laterFontWaitMs);
-    return () => clearTimeout(timer);
+    if (appShown) hideWebSplash();
   }, [appShown]);
-  useEffect(() => {
-    if (appShown && (laterFontsSettled || waitedForLater)) hideWebSplash();
-  }, [appShown, laterFontsSettled, waitedForLater]);
 }
 
 /** The root view. */
 export function MyApp() {
-  const { firstSettled: fontsSettled, laterSettled } = useAppFonts();
+  const fontsSettled = useAppFonts();
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = appTitle;
   }, []);
 
-  useWebSplashHandOver(fontsSettled, laterSettled);
+  useWebSplashHandOver(fontsSettled);
 
   // The transition defaults come first: every page built afterwards reads them. Built once;
   // the lookup inside creates the AuthProvider and makes it the refresh source.

@@ -82,13 +82,19 @@ describe('the finished web build', () => {
 
 describe('the start hints in the page', () => {
   const signedInScript = `/_expo/static/js/web/signedInScreens-${hash}.js`;
+  const headerPicture = `/assets/assets/images/foll.${hash}.webp`;
+  const font = (weight: string) => `/assets/assets/fonts/Vazirmatn-NL-${weight}.${hash}.woff2`;
   let hinted: string;
   let finishedAgain: string;
   let hintedDir: string;
 
   // Finished twice here, with the other builds: each finish bundles the service worker.
   beforeAll(async () => {
-    hintedDir = makeBuild({ [signedInScript.slice(1)]: 'globalThis.signedIn = 1;\n' });
+    hintedDir = makeBuild({
+      [signedInScript.slice(1)]: 'globalThis.signedIn = 1;\n',
+      [headerPicture.slice(1)]: Buffer.from('52494646', 'hex'),
+      ...Object.fromEntries(['Regular', 'Bold', 'Medium', 'Light'].map((weight) => [font(weight).slice(1), Buffer.from('774f4632', 'hex')])),
+    });
     await finishWebBuild(hintedDir, undefined, { apiOrigin: 'https://api.example.org' });
     hinted = readFileSync(join(hintedDir, 'index.html'), 'utf8');
     await finishWebBuild(hintedDir, undefined, { apiOrigin: 'https://api.example.org' });
@@ -100,6 +106,15 @@ describe('the start hints in the page', () => {
   it('opens the backend connection in the CORS pool, from the head', () => {
     const head = hinted.slice(0, hinted.indexOf('</head>'));
     expect(head).toContain('<link rel="preconnect" href="https://api.example.org" crossorigin />');
+  });
+
+  it('asks every visitor for the Arabic-script Regular and Bold, in CORS mode and behind the main script', () => {
+    const preloads = [...hinted.matchAll(/<link rel="preload"[^>]*>/g)].map((match) => match[0]);
+    expect(preloads).toEqual(
+      ['Regular', 'Bold'].map(
+        (weight) => `<link rel="preload" as="font" type="font/woff2" href="${font(weight)}" crossorigin fetchpriority="low" />`,
+      ),
+    );
   });
 
   /** Runs the page's inline scripts against a stored sign-in flag; returns the links they added. */
@@ -118,13 +133,19 @@ describe('the start hints in the page', () => {
     return added;
   }
 
+  const signedInPreloads = [
+    { rel: 'preload', as: 'script', href: signedInScript, fetchPriority: 'low' },
+    { rel: 'preload', as: 'image', href: headerPicture, fetchPriority: 'low' },
+    { rel: 'preload', as: 'font', href: font('Medium'), crossOrigin: 'anonymous', fetchPriority: 'low' },
+  ];
+
   it.each([
-    ['a signed-in user', '{"t":"b","v":true}', [{ rel: 'preload', as: 'script', href: signedInScript }]],
+    ['a signed-in user', '{"t":"b","v":true}', signedInPreloads],
     ['a signed-out user', '{"t":"b","v":false}', []],
     ['a first visit', null, []],
     ['an unreadable flag', '{not json', []],
     ['a flag of another kind', '{"t":"s","v":"true"}', []],
-  ])('fetches the signed-in screens beside the main script for %s only', (_name, stored, expected) => {
+  ])('fetches the signed-in screens, the header picture and Medium early for %s only', (_name, stored, expected) => {
     expect(linksAddedWith(stored)).toEqual(expected);
   });
 

@@ -94,22 +94,59 @@ export function signedInScriptOf(dir: string): string | undefined {
   return name === undefined ? undefined : `/_expo/static/js/web/${name}`;
 }
 
+/** The build's file in `folder` (under assets/assets) whose name matches, as the page asks for it ("/assets/..."). */
+function assetOf(dir: string, folder: string, name: RegExp): string | undefined {
+  const files = join(dir, 'assets/assets', folder);
+  if (!existsSync(files)) return undefined;
+  const found = readdirSync(files).find((file) => name.test(file));
+  return found === undefined ? undefined : `/assets/assets/${folder}/${found}`;
+}
+
+/** What the page's head asks for early: the home header's picture and the Arabic-script font files. */
+export function startFilesOf(dir: string) {
+  const font = (weight: string) => assetOf(dir, 'fonts', new RegExp(`^Vazirmatn-NL-${weight}\\.[0-9a-f]+\\.woff2$`));
+  return {
+    signedInScript: signedInScriptOf(dir),
+    headerPicture: assetOf(dir, 'images', /^foll\.[0-9a-f]+\.webp$/),
+    // The login page and the home tab are set in Regular and Bold; the home tab also in Medium.
+    firstFonts: [font('Regular'), font('Bold')].filter((file) => file !== undefined),
+    signedInFonts: [font('Medium')].filter((file) => file !== undefined),
+  };
+}
+
 /**
  * Hints for the page's head. The backend's connection is opened while the main script
  * downloads, in the CORS pool the app's requests use. A signed-in user (the stored flag, in
- * the preferences store's format) needs the signed-in screens at once, so their piece is
- * fetched beside the main script; a signed-out user does not fetch it before the login page.
+ * the preferences store's format) starts on the home tab, so the signed-in screens and the
+ * header picture (the largest thing that page draws) are fetched beside the main script, at
+ * low priority: the main script is needed first, they only once the splash's 2 s are over.
+ * A signed-out user fetches neither before the login page.
  */
-export function startHints(options: { apiOrigin?: string; signedInScript?: string }): string {
+export function startHints(options: {
+  apiOrigin?: string;
+  signedInScript?: string;
+  headerPicture?: string;
+  firstFonts?: readonly string[];
+  signedInFonts?: readonly string[];
+}): string {
   const hints: string[] = [];
   if (options.apiOrigin) hints.push(`<link rel="preconnect" href="${options.apiOrigin}" crossorigin />`);
-  if (options.signedInScript) {
+  // Fonts are fetched in CORS mode; the app's font faces then take these same answers.
+  const fontHint = (href: string) => `<link rel="preload" as="font" type="font/woff2" href="${href}" crossorigin fetchpriority="low" />`;
+  for (const font of options.firstFonts ?? []) hints.push(fontHint(font));
+  const signedInFiles = [
+    ...(options.signedInScript ? [{ as: 'script', href: options.signedInScript }] : []),
+    ...(options.headerPicture ? [{ as: 'image', href: options.headerPicture }] : []),
+    ...(options.signedInFonts ?? []).map((href) => ({ as: 'font', href, crossOrigin: 'anonymous' })),
+  ];
+  if (signedInFiles.length > 0) {
     hints.push(
-      `<script>try{var f=JSON.parse(localStorage.getItem('login')||'null');if(f&&f.t==='b'&&f.v===true){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=${JSON.stringify(options.signedInScript)};document.head.appendChild(l)}}catch(e){}</script>`,
+      `<script>try{var f=JSON.parse(localStorage.getItem('login')||'null');if(f&&f.t==='b'&&f.v===true){${JSON.stringify(signedInFiles)}.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as=h.as;l.href=h.href;if(h.crossOrigin)l.crossOrigin=h.crossOrigin;l.fetchPriority='low';document.head.appendChild(l)})}}catch(e){}</script>`,
     );
   }
   return hints.join('');
 }
+
 
 /** The page with the start hints at the end of its head, once. */
 export function withStartHints(html: string, hints: string): string {
@@ -128,7 +165,7 @@ export async function finishWebBuild(
 ): Promise<void> {
   const page = join(dir, 'index.html');
   if (!existsSync(page)) throw new Error(`No exported web build in ${dir}`);
-  const hints = startHints({ apiOrigin: options.apiOrigin, signedInScript: signedInScriptOf(dir) });
+  const hints = startHints({ apiOrigin: options.apiOrigin, ...startFilesOf(dir) });
   writeFileSync(page, withStartHints(readFileSync(page, 'utf8'), hints));
   writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(webManifest(settings), null, 2) + '\n');
   if (!existsSync(join(dir, 'robots.txt'))) writeFileSync(join(dir, 'robots.txt'), robotsTxt);

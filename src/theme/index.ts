@@ -1,4 +1,6 @@
 // The one place for colours, type, spacing and radii. Screens take them from here only.
+import { Platform } from 'react-native';
+
 import { colors } from './colors';
 import { fontFiles } from './fontFiles';
 
@@ -18,11 +20,12 @@ export const firstFontFaces = {
   [fonts.bold]: fontFiles.bold,
 } as const;
 
-/** The other faces, loaded after the first ones. */
-export const laterFontFaces = {
-  [fonts.medium]: fontFiles.medium,
-  [fonts.light]: fontFiles.light,
-} as const;
+/**
+ * The other faces, loaded after the first ones. Light sets only the splash's version label,
+ * which the web draws in the page splash's own face: there it is fetched only if a page uses it.
+ */
+export const laterFontFaces: Partial<Record<(typeof fonts)[keyof typeof fonts], number>> =
+  Platform.OS === 'web' ? { [fonts.medium]: fontFiles.medium } : { [fonts.medium]: fontFiles.medium, [fonts.light]: fontFiles.light };
 
 export const fontSizes = {
   caption: 12,

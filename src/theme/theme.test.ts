@@ -58,6 +58,11 @@ describe('the page splash of public/index.html', () => {
     expect(shapes(drawn)).toEqual(shapes(logo));
   });
 
+  it("is the picture the app's own splash shows on the web, so the hand-over changes nothing", () => {
+    const { splashLogo } = jest.requireActual<{ splashLogo: { uri: string } }>('@/ui/splash/splashArt.web');
+    expect(splashLogo.uri).toBe(/<img class="splash-logo"[^>]*src='([^']*)'/.exec(page)?.[1]);
+  });
+
   it('inlines one font for each face its texts are set in', () => {
     const faces = new Set([...page.matchAll(/data-splash-font="(\w+)"/g)].map((m) => m[1]));
     expect(faces.size).toBeGreaterThan(0);

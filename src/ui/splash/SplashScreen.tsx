@@ -19,9 +19,8 @@ import { DotsLoader } from '@/ui/components/DotsLoader';
 import { holdNoInternetIcon, noInternetConnectionModal, noInternetStrings } from '@/ui/components/NoInternetPanel';
 import { useSafeInsets } from '@/ui/components/useSafeInsets';
 
+import { splashLogo, splashLogoTint, splashTextFaces } from './splashArt';
 import { splashStrings } from './strings';
-
-const logo = require('../../../assets/images/logo.png');
 
 /** How long the brand shows before anything else happens. */
 export const splashWaitMs = 2000;
@@ -163,11 +162,11 @@ export function SplashScreen() {
         ]}
       >
         <View style={styles.column}>
-          <Image source={logo} tintColor={colors.onSplash} style={styles.logo} contentFit="contain" aria-hidden />
-          <AppText weight="bold" rtl style={styles.name} numberOfLines={1}>
+          <Image source={splashLogo} tintColor={splashLogoTint} style={styles.logo} contentFit="contain" aria-hidden />
+          <AppText weight="bold" rtl style={[styles.name, splashTextFaces.bold]} numberOfLines={1}>
             {splashStrings.brandName}
           </AppText>
-          <AppText rtl style={styles.subtitle} numberOfLines={1}>
+          <AppText rtl style={[styles.subtitle, splashTextFaces.regular]} numberOfLines={1}>
             {splashStrings.brandSubtitle}
           </AppText>
           <View style={styles.dots}>
@@ -175,7 +174,11 @@ export function SplashScreen() {
           </View>
         </View>
       </View>
-      <AppText weight="light" style={[styles.version, { bottom: splash.versionBottom + insets.bottom }]} numberOfLines={1}>
+      <AppText
+        weight="light"
+        style={[styles.version, splashTextFaces.light, { bottom: splash.versionBottom + insets.bottom }]}
+        numberOfLines={1}
+      >
         {splashVersionLabel}
       </AppText>
     </LinearGradient>

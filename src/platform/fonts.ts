@@ -1,0 +1,2 @@
+// Phones load each face whole, through Expo's font loader.
+export { loadAsync, useFonts } from 'expo-font';
