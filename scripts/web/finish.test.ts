@@ -108,13 +108,8 @@ describe('the start hints in the page', () => {
     expect(head).toContain('<link rel="preconnect" href="https://api.example.org" crossorigin />');
   });
 
-  it('asks every visitor for the Arabic-script Regular and Bold, in CORS mode and behind the main script', () => {
-    const preloads = [...hinted.matchAll(/<link rel="preload"[^>]*>/g)].map((match) => match[0]);
-    expect(preloads).toEqual(
-      ['Regular', 'Bold'].map(
-        (weight) => `<link rel="preload" as="font" type="font/woff2" href="${font(weight)}" crossorigin fetchpriority="low" />`,
-      ),
-    );
+  it('names no file in its markup that could hold the first paint up', () => {
+    expect([...hinted.matchAll(/<link rel="preload"[^>]*>/g)]).toEqual([]);
   });
 
   /** Runs the page's inline scripts against a stored sign-in flag; returns the links they added. */
@@ -126,14 +121,18 @@ describe('the start hints in the page', () => {
         createElement: () => ({}) as Record<string, string>,
         head: { appendChild: (node: Record<string, string>) => added.push({ ...node }) },
       },
-      requestAnimationFrame: () => undefined,
+      // The hints wait for the frame that paints the splash, and a turn after it.
+      requestAnimationFrame: (run: () => void) => run(),
+      setTimeout: (run: () => void) => run(),
       performance: { mark: () => undefined },
     };
     for (const match of hinted.matchAll(/<script>([\s\S]*?)<\/script>/g)) runInNewContext(match[1], context);
     return added;
   }
 
+  const firstFonts = ['Regular', 'Bold'].map((weight) => ({ rel: 'preload', as: 'font', href: font(weight), crossOrigin: 'anonymous', fetchPriority: 'low' }));
   const signedInPreloads = [
+    ...firstFonts,
     { rel: 'preload', as: 'script', href: signedInScript, fetchPriority: 'low' },
     { rel: 'preload', as: 'image', href: headerPicture, fetchPriority: 'low' },
     { rel: 'preload', as: 'font', href: font('Medium'), crossOrigin: 'anonymous', fetchPriority: 'low' },
@@ -141,11 +140,11 @@ describe('the start hints in the page', () => {
 
   it.each([
     ['a signed-in user', '{"t":"b","v":true}', signedInPreloads],
-    ['a signed-out user', '{"t":"b","v":false}', []],
-    ['a first visit', null, []],
-    ['an unreadable flag', '{not json', []],
-    ['a flag of another kind', '{"t":"s","v":"true"}', []],
-  ])('fetches the signed-in screens, the header picture and Medium early for %s only', (_name, stored, expected) => {
+    ['a signed-out user', '{"t":"b","v":false}', firstFonts],
+    ['a first visit', null, firstFonts],
+    ['an unreadable flag', '{not json', firstFonts],
+    ['a flag of another kind', '{"t":"s","v":"true"}', firstFonts],
+  ])('%s: Regular and Bold are asked for early; the signed-in screens, header picture and Medium only after a sign-in', (_name, stored, expected) => {
     expect(linksAddedWith(stored)).toEqual(expected);
   });
 

@@ -132,16 +132,17 @@ export function startHints(options: {
   const hints: string[] = [];
   if (options.apiOrigin) hints.push(`<link rel="preconnect" href="${options.apiOrigin}" crossorigin />`);
   // Fonts are fetched in CORS mode; the app's font faces then take these same answers.
-  const fontHint = (href: string) => `<link rel="preload" as="font" type="font/woff2" href="${href}" crossorigin fetchpriority="low" />`;
-  for (const font of options.firstFonts ?? []) hints.push(fontHint(font));
+  const everyone = (options.firstFonts ?? []).map((href) => ({ as: 'font', href, crossOrigin: 'anonymous' }));
   const signedInFiles = [
     ...(options.signedInScript ? [{ as: 'script', href: options.signedInScript }] : []),
     ...(options.headerPicture ? [{ as: 'image', href: options.headerPicture }] : []),
     ...(options.signedInFonts ?? []).map((href) => ({ as: 'font', href, crossOrigin: 'anonymous' })),
   ];
-  if (signedInFiles.length > 0) {
+  if (everyone.length + signedInFiles.length > 0) {
+    // Asked for once the splash has been painted: a font preload in the markup would hold
+    // the first paint up while it loads.
     hints.push(
-      `<script>try{var f=JSON.parse(localStorage.getItem('login')||'null');if(f&&f.t==='b'&&f.v===true){${JSON.stringify(signedInFiles)}.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as=h.as;l.href=h.href;if(h.crossOrigin)l.crossOrigin=h.crossOrigin;l.fetchPriority='low';document.head.appendChild(l)})}}catch(e){}</script>`,
+      `<script>requestAnimationFrame(function(){setTimeout(function(){var a=${JSON.stringify(everyone)};try{var f=JSON.parse(localStorage.getItem('login')||'null');if(f&&f.t==='b'&&f.v===true)a=a.concat(${JSON.stringify(signedInFiles)})}catch(e){}a.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as=h.as;l.href=h.href;if(h.crossOrigin)l.crossOrigin=h.crossOrigin;l.fetchPriority='low';document.head.appendChild(l)})})})</script>`,
     );
   }
   return hints.join('');

@@ -61,9 +61,9 @@ export function contentSecurityPolicy(options: { apiOrigin: string; html: string
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...inlineScriptHashesOf(options.html)]],
-    // Inline styles as a whole: besides the page's splash, the font loader and the image
-    // view write <style> elements while the app runs, whose text follows the build's asset
-    // addresses and the order the fonts load in, so no fixed list of hashes can name them.
+    // Inline styles as a whole: besides the page's splash, react-native-web's style sheet and
+    // the image view write <style> elements while the app runs, whose text follows the
+    // build's asset addresses, so no fixed list of hashes can name them.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     // The page's splash fonts are inlined as data: addresses.
     ['font-src', ["'self'", 'data:']],
