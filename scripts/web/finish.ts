@@ -86,28 +86,25 @@ export function compressTextFiles(dir: string): string[] {
   return written;
 }
 
-/** The split-off piece with the screens behind sign-in, as the page asks for it ("/_expo/..."). */
-export function signedInScriptOf(dir: string): string | undefined {
-  const scripts = join(dir, '_expo/static/js/web');
-  if (!existsSync(scripts)) return undefined;
-  const name = readdirSync(scripts).find((file) => /^signedInScreens-[0-9a-f]+\.js$/.test(file));
-  return name === undefined ? undefined : `/_expo/static/js/web/${name}`;
-}
-
-/** The build's file in `folder` (under assets/assets) whose name matches, as the page asks for it ("/assets/..."). */
-function assetOf(dir: string, folder: string, name: RegExp): string | undefined {
-  const files = join(dir, 'assets/assets', folder);
+/** The build's file in `folder` whose name matches, as the page asks for it ("/" + folder + "/..."). */
+function buildFileOf(dir: string, folder: string, name: RegExp): string | undefined {
+  const files = join(dir, folder);
   if (!existsSync(files)) return undefined;
   const found = readdirSync(files).find((file) => name.test(file));
-  return found === undefined ? undefined : `/assets/assets/${folder}/${found}`;
+  return found === undefined ? undefined : `/${folder}/${found}`;
+}
+
+/** The split-off piece with the screens behind sign-in, as the page asks for it ("/_expo/..."). */
+export function signedInScriptOf(dir: string): string | undefined {
+  return buildFileOf(dir, '_expo/static/js/web', /^signedInScreens-[0-9a-f]+\.js$/);
 }
 
 /** What the page's head asks for early: the home header's picture and the Arabic-script font files. */
 export function startFilesOf(dir: string) {
-  const font = (weight: string) => assetOf(dir, 'fonts', new RegExp(`^Vazirmatn-NL-${weight}\\.[0-9a-f]+\\.woff2$`));
+  const font = (weight: string) => buildFileOf(dir, 'assets/assets/fonts', new RegExp(`^Vazirmatn-NL-${weight}\\.[0-9a-f]+\\.woff2$`));
   return {
     signedInScript: signedInScriptOf(dir),
-    headerPicture: assetOf(dir, 'images', /^foll\.[0-9a-f]+\.webp$/),
+    headerPicture: buildFileOf(dir, 'assets/assets/images', /^foll\.[0-9a-f]+\.webp$/),
     // The login page and the home tab are set in Regular and Bold; the home tab also in Medium.
     firstFonts: [font('Regular'), font('Bold')].filter((file) => file !== undefined),
     signedInFonts: [font('Medium')].filter((file) => file !== undefined),
@@ -132,11 +129,12 @@ export function startHints(options: {
   const hints: string[] = [];
   if (options.apiOrigin) hints.push(`<link rel="preconnect" href="${options.apiOrigin}" crossorigin />`);
   // Fonts are fetched in CORS mode; the app's font faces then take these same answers.
-  const everyone = (options.firstFonts ?? []).map((href) => ({ as: 'font', href, crossOrigin: 'anonymous' }));
+  const fontFiles = (hrefs: readonly string[] = []) => hrefs.map((href) => ({ as: 'font', href, crossOrigin: 'anonymous' }));
+  const everyone = fontFiles(options.firstFonts);
   const signedInFiles = [
     ...(options.signedInScript ? [{ as: 'script', href: options.signedInScript }] : []),
     ...(options.headerPicture ? [{ as: 'image', href: options.headerPicture }] : []),
-    ...(options.signedInFonts ?? []).map((href) => ({ as: 'font', href, crossOrigin: 'anonymous' })),
+    ...fontFiles(options.signedInFonts),
   ];
   if (everyone.length + signedInFiles.length > 0) {
     // Asked for once the splash has been painted: a font preload in the markup would hold
@@ -147,7 +145,6 @@ export function startHints(options: {
   }
   return hints.join('');
 }
-
 
 /** The page with the start hints at the end of its head, once. */
 export function withStartHints(html: string, hints: string): string {

@@ -2,7 +2,8 @@
 // letters (about 22 KB) and the whole face (about 51 KB), which only text with other letters
 // or digits needs. Every face is registered at the first call and the browser fetches a file
 // when a page first draws text it covers; `loadAsync` fetches the Arabic-script files of its
-// faces at once (a release page already asks for them from its head, see scripts/web/finish.ts).
+// faces at once (a release page has asked for them already, after its first paint: see
+// scripts/web/finish.ts).
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
@@ -19,12 +20,9 @@ const arabicScriptFiles: Record<string, number> = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const wholeFiles: Record<string, number> = {
-  [fonts.regular]: fontFiles.regular,
-  [fonts.medium]: fontFiles.medium,
-  [fonts.bold]: fontFiles.bold,
-  [fonts.light]: fontFiles.light,
-};
+const wholeFiles: Record<string, number> = Object.fromEntries(
+  Object.entries(fonts).map(([weight, family]) => [family, fontFiles[weight as keyof typeof fonts]]),
+);
 
 const uriOf = (file: number) => Asset.fromModule(file).uri;
 
