@@ -10,10 +10,12 @@ interface Snapshot {
   strings: string[];
 }
 
+export const compiledCode = '(compiled code)';
+
 /** The groups V8's own summary view shows: objects by constructor, the rest by node type. */
 function groupOf(type: string, name: string): string {
   if (type === 'object' || type === 'native') return name === '' ? `(${type})` : name;
-  if (type === 'code') return '(compiled code)';
+  if (type === 'code') return compiledCode;
   if (type === 'closure') return '(closure)';
   if (type === 'string' || type === 'concatenated string' || type === 'sliced string') return '(string)';
   return `(${type})`;
@@ -47,6 +49,13 @@ export async function takeHeapSnapshot(cdp: CDPSession): Promise<HeapSummary> {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
   }
   return summarize(JSON.parse(chunks.join('')) as Snapshot);
+}
+
+/** Bytes of a snapshot, leaving out the groups named. */
+export function snapshotBytes(summary: HeapSummary, except: readonly string[] = []): number {
+  let bytes = 0;
+  for (const [group, entry] of summary) if (!except.includes(group)) bytes += entry.bytes;
+  return bytes;
 }
 
 /** The groups that changed most between two snapshots, largest growth first. */

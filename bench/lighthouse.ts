@@ -140,6 +140,8 @@ export interface LighthouseOptions {
   signIn: (page: Page) => Promise<void>;
   runs?: number;
   reportDir: string;
+  /** Keeps each run's trace and devtools log (Lighthouse's saved artifacts) beside the reports. */
+  keepArtifacts?: boolean;
 }
 
 /**
@@ -165,11 +167,13 @@ export async function lighthouseScores(options: LighthouseOptions): Promise<Page
     ],
   });
   try {
+    const artifactsDirOf = (label: string, run: number) => join(options.reportDir, `${label.replace(/\W+/g, '-')}-run${run + 1}`);
     const measure = async (label: string, url: string): Promise<PageScores> => {
       const reports: Report[] = [];
       for (let run = 0; run < runs; run += 1) {
         const file = join(options.reportDir, 'last-run.json');
-        await execFileAsync(process.execPath, [join(__dirname, 'lighthouseRun.mjs'), url, String(chrome.port), file], {
+        const artifacts = options.keepArtifacts ? [artifactsDirOf(label, run)] : [];
+        await execFileAsync(process.execPath, [join(__dirname, 'lighthouseRun.mjs'), url, String(chrome.port), file, ...artifacts], {
           maxBuffer: 1 << 24,
         });
         const report = JSON.parse(readFileSync(file, 'utf8')) as Report & { runtimeError?: { message?: string } };
@@ -180,7 +184,8 @@ export async function lighthouseScores(options: LighthouseOptions): Promise<Page
       const scoreOf = (report: Report) => Math.round((report.categories.performance.score ?? 0) * 100);
       const metric = (id: string) => median(reports.map((report) => report.audits[id]?.numericValue ?? NaN));
       const scores = reports.map(scoreOf);
-      const middle = reports.find((report) => scoreOf(report) === median(scores)) ?? reports[0];
+      const middleRun = Math.max(0, scores.indexOf(median(scores)));
+      const middle = reports[middleRun];
       const reportPath = join(options.reportDir, `${label.replace(/\W+/g, '-')}.json`);
       writeFileSync(reportPath, JSON.stringify(middle, null, 1));
       return {
@@ -192,7 +197,10 @@ export async function lighthouseScores(options: LighthouseOptions): Promise<Page
         tbtMs: metric('total-blocking-time'),
         cls: metric('cumulative-layout-shift'),
         runs: scores,
-        findings: findingsOf(middle),
+        findings: [
+          ...findingsOf(middle),
+          ...(options.keepArtifacts ? [`trace and log: ${artifactsDirOf(label, middleRun)} (node bench/lanternWhatIf.mjs <dir>)`] : []),
+        ],
         reportPath,
       };
     };

@@ -12,7 +12,7 @@ import { findChromium } from '../e2e/support/chromium';
 import { signUpNewUser } from '../e2e/support/journeys';
 import { freePort } from '../e2e/support/net';
 import { devPost, openApp } from '../e2e/support/session';
-import { growthOf, takeHeapSnapshot, type HeapSummary } from './heapSnapshot';
+import { compiledCode, growthOf, snapshotBytes, takeHeapSnapshot, type HeapSummary } from './heapSnapshot';
 import { coldStart, firstLoadBytes, skeletonScriptGzipBytes } from './coldStart';
 import { startWebServer } from '../scripts/web/serve';
 import { lighthouseScores, type PageScores } from './lighthouse';
@@ -199,7 +199,7 @@ interface MemoryRounds {
   warm: number;
   last: number;
   /** Heap snapshots at the warm round and at the last, when asked for. */
-  growth?: ReturnType<typeof growthOf>;
+  snapshots?: { warm: HeapSummary; last: HeapSummary };
 }
 
 async function runProfileRounds(page: Page, cdp: CDPSession, webUrl: string, categoryId: string, snapshots: boolean): Promise<MemoryRounds> {
@@ -222,20 +222,28 @@ async function runProfileRounds(page: Page, cdp: CDPSession, webUrl: string, cat
     }
   }
   const last = await heapUsed(page, cdp);
-  const growth = warmSnapshot ? growthOf(warmSnapshot, await takeHeapSnapshot(cdp)) : undefined;
-  return { first, tenth, warm, last, growth };
+  const taken = warmSnapshot ? { warm: warmSnapshot, last: await takeHeapSnapshot(cdp) } : undefined;
+  return { first, tenth, warm, last, snapshots: taken };
 }
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 
 async function profileMemory(page: Page, cdp: CDPSession, webUrl: string, categoryId: string): Promise<Figure[]> {
-  const { first, tenth, warm, last, growth } = await runProfileRounds(page, cdp, webUrl, categoryId, true);
-  if (growth) {
+  const { first, tenth, warm, last, snapshots } = await runProfileRounds(page, cdp, webUrl, categoryId, true);
+  const figures: Figure[] = [];
+  if (snapshots) {
     console.log(`
 heap snapshots, round ${warmRounds} -> ${profileRounds}, largest changes by constructor / kind:`);
-    for (const row of growth) {
+    for (const row of growthOf(snapshots.warm, snapshots.last)) {
       console.log(`  ${(row.bytes >= 0 ? '+' : '') + (row.bytes / 1024).toFixed(1)} KB, ${(row.count >= 0 ? '+' : '') + row.count} nodes  ${row.group}`);
     }
+    // What a leak would be made of: everything in the snapshot but the code V8 compiled.
+    const [before, after] = [snapshots.warm, snapshots.last].map((summary) => snapshotBytes(summary, [compiledCode]));
+    figures.push({
+      name: `memory: heap snapshot less compiled code, round ${profileRounds} / round ${warmRounds}`,
+      detail: `${mb(after)} MB / ${mb(before)} MB; compiled code ${mb(snapshotBytes(snapshots.last) - after)} MB / ${mb(snapshotBytes(snapshots.warm) - before)} MB`,
+      value: after / before,
+    });
   }
   return [
     {
@@ -249,6 +257,7 @@ heap snapshots, round ${warmRounds} -> ${profileRounds}, largest changes by cons
       detail: `${mb(warm)} MB / ${mb(first)} MB (after 10 rounds: ${mb(tenth)} MB)`,
       value: warm / first,
     },
+    ...figures,
   ];
 }
 
@@ -415,6 +424,7 @@ async function main(): Promise<void> {
         signedInUrl: `${web.url}/HomeWrapScreen`,
         signIn: signUpAndStore,
         reportDir: resolve(root, 'artifacts/bench-lighthouse'),
+        keepArtifacts: process.env.BENCH_LH_ARTIFACTS === '1',
       });
       for (const scores of pages) figures.push(...lighthouseFigures(scores));
     }
