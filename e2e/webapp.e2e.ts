@@ -159,8 +159,11 @@ function cachedUrls(page: Page): Promise<string[]> {
   })()`);
 }
 
-const scriptOf = (page: Page) =>
-  page.evaluate(`(document.querySelector('script[src*="/_expo/"]') || { getAttribute: () => '' }).getAttribute('src')`) as Promise<string>;
+// The page adds the app's script once the splash is on screen.
+const scriptOf = async (page: Page) => {
+  const script = await page.waitForSelector('script[src*="/_expo/"]', { state: 'attached' });
+  return (await script.getAttribute('src')) ?? '';
+};
 
 const bundleOf = (build: string) => `/_expo/static/js/web/${readdirSync(join(build, '_expo/static/js/web')).find((name) => name.endsWith('.js'))}`;
 

@@ -81,6 +81,7 @@ describe('the finished web build', () => {
 });
 
 describe('the start hints in the page', () => {
+  const mainScript = `/_expo/static/js/web/index-${hash}.js`;
   const signedInScript = `/_expo/static/js/web/signedInScreens-${hash}.js`;
   const headerPicture = `/assets/assets/images/foll.${hash}.webp`;
   const font = (weight: string) => `/assets/assets/fonts/Vazirmatn-NL-${weight}.${hash}.woff2`;
@@ -108,27 +109,85 @@ describe('the start hints in the page', () => {
     expect(head).toContain('<link rel="preconnect" href="https://api.example.org" crossorigin />');
   });
 
-  it('names no file in its markup that could hold the first paint up', () => {
-    expect([...hinted.matchAll(/<link rel="preload"[^>]*>/g)]).toEqual([]);
+  it('names no file in its markup that could hold the first paint up: the app\'s script is fetched at low priority and not run from it', () => {
+    expect([...hinted.matchAll(/<link rel="preload"[^>]*>/g)].map(([link]) => link)).toEqual([
+      `<link rel="preload" as="script" href="${mainScript}" fetchpriority="low" />`,
+    ]);
+    expect(hinted).not.toMatch(/<script[^>]* src=/);
   });
 
-  /** Runs the page's inline scripts against a stored sign-in flag; returns the links they added. */
-  function linksAddedWith(stored: string | null): Record<string, string>[] {
+  interface PageState {
+    visibilityState?: 'visible' | 'hidden';
+    readyState?: 'loading' | 'interactive' | 'complete';
+    /** Whether the browser reports paint timing, and the paints it reports. */
+    paints?: string[][];
+  }
+
+  /** Runs the page's inline scripts against a stored sign-in flag; returns what they added to the head, and when. */
+  function runInlineScripts(stored: string | null, page: PageState = {}) {
     const added: Record<string, string>[] = [];
+    const waits: string[] = [];
+    const document = {
+      visibilityState: page.visibilityState ?? 'visible',
+      readyState: page.readyState ?? 'interactive',
+      createElement: () => ({}) as Record<string, string>,
+      head: { appendChild: (node: Record<string, string>) => added.push({ ...node }) },
+      querySelector: (selector: string) => {
+        const [, rel, as] = /^link\[rel=(\w+)\]\[as=(\w+)\]$/.exec(selector) ?? [];
+        const link = new RegExp(`<link rel="${rel}" as="${as}" href="([^"]+)"`).exec(hinted);
+        return link ? { getAttribute: (name: string) => (name === 'href' ? link[1] : null) } : null;
+      },
+      addEventListener: (event: string, run: () => void) => {
+        waits.push(event);
+        document.readyState = 'interactive';
+        run();
+      },
+    };
+    class PerformanceObserver {
+      static supportedEntryTypes = page.paints ? ['paint'] : ['mark'];
+      constructor(private readonly report: (list: unknown, observer: PerformanceObserver) => void) {}
+      observe() {
+        for (const names of page.paints ?? []) {
+          waits.push(`paints ${names.join(' ')}`);
+          this.report({ getEntriesByName: (name: string) => names.filter((paint) => paint === name) }, this);
+        }
+      }
+      disconnect() {
+        waits.push('disconnect');
+      }
+    }
     const context = {
       localStorage: { getItem: (key: string) => (key === 'login' ? stored : null) },
-      document: {
-        createElement: () => ({}) as Record<string, string>,
-        head: { appendChild: (node: Record<string, string>) => added.push({ ...node }) },
+      document,
+      window: { PerformanceObserver },
+      requestAnimationFrame: (run: () => void) => {
+        waits.push('frame');
+        run();
       },
-      // The hints wait for the frame that paints the splash, and a turn after it.
-      requestAnimationFrame: (run: () => void) => run(),
-      setTimeout: (run: () => void) => run(),
+      setTimeout: (run: () => void, ms = 0) => {
+        waits.push(`timer ${ms}`);
+        run();
+      },
       performance: { mark: () => undefined },
     };
     for (const match of hinted.matchAll(/<script>([\s\S]*?)<\/script>/g)) runInNewContext(match[1], context);
-    return added;
+    return { added, waits };
   }
+  const linksAddedWith = (stored: string | null) => runInlineScripts(stored).added.filter((node) => node.rel === 'preload');
+
+  it.each([
+    // The app runs at the first contentful paint; the 1 s timer that would run it too finds it running.
+    ['on screen, with paint timing', { paints: [['first-paint'], ['first-contentful-paint']] }, ['paints first-paint', 'paints first-contentful-paint', 'disconnect', 'timer 1000']],
+    ['on screen, paint timing never reporting', { paints: [] }, ['timer 1000']],
+    ['on screen, still parsing when painted', { paints: [['first-contentful-paint']], readyState: 'loading' }, ['paints first-contentful-paint', 'disconnect', 'DOMContentLoaded', 'timer 1000']],
+    ['on screen, without paint timing', {}, ['frame', 'timer 0']],
+    ['in a hidden tab', { visibilityState: 'hidden' }, []],
+  ] as const)('a page %s: runs the app once, when the splash is on screen and the page parsed', (_name, page, waits) => {
+    const { added, waits: seen } = runInlineScripts(null, { ...page, paints: 'paints' in page ? page.paints.map((names) => [...names]) : undefined });
+    expect(added.filter((node) => node.src !== undefined)).toEqual([{ src: mainScript }]);
+    expect(added[0]).toEqual({ src: mainScript });
+    expect(seen).toEqual(waits);
+  });
 
   const firstFonts = ['Regular', 'Bold'].map((weight) => ({ rel: 'preload', as: 'font', href: font(weight), crossOrigin: 'anonymous', fetchPriority: 'low' }));
   const signedInPreloads = [

@@ -121,6 +121,8 @@ export function startFilesOf(dir: string) {
  */
 export function startHints(options: {
   apiOrigin?: string;
+  /** The app's script, run once the splash is painted. */
+  mainScript?: string;
   signedInScript?: string;
   headerPicture?: string;
   firstFonts?: readonly string[];
@@ -136,20 +138,39 @@ export function startHints(options: {
     ...(options.headerPicture ? [{ as: 'image', href: options.headerPicture }] : []),
     ...fontFiles(options.signedInFonts),
   ];
-  if (everyone.length + signedInFiles.length > 0) {
-    // Asked for once the splash has been painted: a font preload in the markup would hold
-    // the first paint up while it loads.
+  // The app's script downloads from the start, at the priority of a deferred script, but runs
+  // only once the splash is on screen (the browser's first contentful paint; without paint
+  // timing, a turn after the first frame; after 1 s in any case): run earlier, its long first
+  // task would keep the page blank on a slow phone.
+  if (options.mainScript) hints.push(`<link rel="preload" as="script" href="${options.mainScript}" fetchpriority="low" />`);
+  // Read from the preload, so that this script (and the policy's hash of it) stays the same from build to build.
+  const run = options.mainScript
+    ? `var m=document.querySelector('link[rel=preload][as=script]');if(m){var s=document.createElement('script');s.src=m.getAttribute('href');document.head.appendChild(s)}`
+    : '';
+  if (run !== '' || everyone.length + signedInFiles.length > 0) {
+    // The other files are asked for then too: a font preload in the markup would hold the first
+    // paint up while it loads. A hidden page paints nothing, so it starts at once; the app needs
+    // the whole page parsed (its root element is at the end).
     hints.push(
-      `<script>requestAnimationFrame(function(){setTimeout(function(){var a=${JSON.stringify(everyone)};try{var f=JSON.parse(localStorage.getItem('login')||'null');if(f&&f.t==='b'&&f.v===true)a=a.concat(${JSON.stringify(signedInFiles)})}catch(e){}a.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as=h.as;l.href=h.href;if(h.crossOrigin)l.crossOrigin=h.crossOrigin;l.fetchPriority='low';document.head.appendChild(l)})})})</script>`,
+      `<script>(function(){var done=false;function go(){if(done)return;if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',go);return}done=true;${run}var a=${JSON.stringify(everyone)};try{var f=JSON.parse(localStorage.getItem('login')||'null');if(f&&f.t==='b'&&f.v===true)a=a.concat(${JSON.stringify(signedInFiles)})}catch(e){}a.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as=h.as;l.href=h.href;if(h.crossOrigin)l.crossOrigin=h.crossOrigin;l.fetchPriority='low';document.head.appendChild(l)})}var P=window.PerformanceObserver;if(document.visibilityState==='hidden')go();else if(P&&(P.supportedEntryTypes||[]).indexOf('paint')>=0){new P(function(l,o){if(l.getEntriesByName('first-contentful-paint').length>0){o.disconnect();go()}}).observe({type:'paint',buffered:true});setTimeout(go,1000)}else requestAnimationFrame(function(){setTimeout(go)})})()</script>`,
     );
   }
   return hints.join('');
 }
 
-/** The page with the start hints at the end of its head, once. */
+const mainScriptAddress = '(/_expo/static/js/web/index-[0-9a-f]+\\.js)';
+const mainScriptTag = new RegExp(`<script src="${mainScriptAddress}" defer></script>`);
+const mainScriptHint = new RegExp(`<link rel="preload" as="script" href="${mainScriptAddress}"`);
+
+/** The address of the app's script: from the exported page's tag, or from the hints of a finished page. */
+export function mainScriptOf(html: string): string | undefined {
+  return (mainScriptTag.exec(html) ?? mainScriptHint.exec(html))?.[1];
+}
+
+/** The page with the start hints at the end of its head, once; they load the app's script in place of its tag. */
 export function withStartHints(html: string, hints: string): string {
   if (hints === '' || html.includes(hints)) return html;
-  return html.replace(/<\/head>/i, `${hints}</head>`);
+  return html.replace(mainScriptTag, '').replace(/<\/head>/i, `${hints}</head>`);
 }
 
 /**
@@ -163,8 +184,9 @@ export async function finishWebBuild(
 ): Promise<void> {
   const page = join(dir, 'index.html');
   if (!existsSync(page)) throw new Error(`No exported web build in ${dir}`);
-  const hints = startHints({ apiOrigin: options.apiOrigin, ...startFilesOf(dir) });
-  writeFileSync(page, withStartHints(readFileSync(page, 'utf8'), hints));
+  const html = readFileSync(page, 'utf8');
+  const hints = startHints({ apiOrigin: options.apiOrigin, mainScript: mainScriptOf(html), ...startFilesOf(dir) });
+  writeFileSync(page, withStartHints(html, hints));
   writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(webManifest(settings), null, 2) + '\n');
   if (!existsSync(join(dir, 'robots.txt'))) writeFileSync(join(dir, 'robots.txt'), robotsTxt);
 
