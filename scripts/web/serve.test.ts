@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
@@ -155,13 +155,17 @@ describe('security headers', () => {
     expect(everySource.filter((source) => /^(https?:|\*)/.test(source))).toEqual([apiOrigin, apiOrigin]);
   });
 
-  it('allows an inline script of the page by its hash only', async () => {
-    const code = 'window.started = 1;';
-    const other = makeBuild({ 'index.html': `<html><head><script>${code}</script></head><body></body></html>` });
+  it('allows an inline script of the page by its hash only, the page served now', async () => {
+    const pageWith = (code: string) => `<html><head><script>${code}</script></head><body></body></html>`;
+    const hashOf = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+    const other = makeBuild({ 'index.html': pageWith('window.started = 1;') });
     const served = await startWebServer({ root: other, apiOrigin, port: 0 });
+    const scriptSources = async () => policyOf((await rawRequest(served.url + '/')).headers['content-security-policy']).get('script-src');
     try {
-      const policy = policyOf((await rawRequest(served.url + '/')).headers['content-security-policy']);
-      expect(policy.get('script-src')).toEqual(["'self'", `'sha256-${createHash('sha256').update(code).digest('base64')}'`]);
+      expect(await scriptSources()).toEqual(["'self'", hashOf('window.started = 1;')]);
+      // A new build copied over the running one.
+      writeFileSync(join(other, 'index.html'), pageWith('window.started = 2;'));
+      expect(await scriptSources()).toEqual(["'self'", hashOf('window.started = 2;')]);
     } finally {
       await served.close();
       rmSync(dirname(other), { recursive: true, force: true });

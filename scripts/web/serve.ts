@@ -2,7 +2,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
 import { cacheControlFor, isAppLocation, isTextFile, revalidate, robotsTxt, securityHeaders } from './rules';
@@ -25,12 +25,24 @@ export async function createWebServer(options: WebServerOptions): Promise<Fastif
   const root = resolve(options.root);
   const pagePath = join(root, 'index.html');
   if (!existsSync(pagePath)) throw new Error(`No web build in ${root}: run npm run web:build first.`);
-  // The policy lists the page's own inline blocks by hash, so it is made from the page served.
-  const headers = securityHeaders({ apiOrigin: options.apiOrigin, html: readFileSync(pagePath, 'utf8') });
+  // The policy lists the page's own inline blocks by hash, so it is made from the page served,
+  // again whenever a new build has replaced the page (a policy of the old page would block the new one's start).
+  let made: { stamp: string; headers: Record<string, string> } | undefined;
+  const headersNow = (): Record<string, string> => {
+    const page = statSync(pagePath, { throwIfNoEntry: false });
+    const stamp = page && `${page.mtimeMs}:${page.size}`;
+    // While a copy has no page, the last policy stays.
+    if (stamp && stamp !== made?.stamp) {
+      const html = readFileSync(pagePath, 'utf8');
+      made = { stamp, headers: securityHeaders({ apiOrigin: options.apiOrigin, html }) };
+    }
+    return made?.headers ?? {};
+  };
+  headersNow();
 
   const app = Fastify({ logger: options.log ?? false });
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.headers(headers);
+    reply.headers(headersNow());
     return payload;
   });
   // For whatever has no compressed copy; a copy's answer already names its encoding.
