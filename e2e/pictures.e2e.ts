@@ -75,9 +75,22 @@ it.each(lists)('%s fetches the pictures far from the screen only when scrolled t
     return shown.length > 0 && shown.every((picture) => requested.has(picture.src));
   };
   await until(onScreenFetched, 'the pictures on the screen are fetched', 15_000);
+  // The list goes on building rows in batches, and the browser asks for a new row's picture a
+  // frame or more after it is built: on a busy machine a near row can still be unasked while a
+  // farther, older one is asked for. Compared once neither has changed for a second.
+  let last = '';
+  let since = Date.now();
+  await until(
+    async () => {
+      const now = JSON.stringify([(await builtPictures(scroller)).map((built) => built.src).sort(), requested.size]);
+      if (now !== last) [last, since] = [now, Date.now()];
+      return Date.now() - since >= 1000;
+    },
+    'the list and its picture requests are still',
+    20_000,
+  );
 
-  // Once the ones on the screen are asked for, a picture that was fetched without waiting would
-  // have been asked for with them.
+  // A picture that was fetched without waiting would have been asked for with the ones on the screen.
   const built = await builtPictures(scroller);
   const waiting = built.filter((picture) => !requested.has(picture.src));
   expect(waiting.length).toBeGreaterThan(0);
