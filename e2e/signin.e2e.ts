@@ -252,12 +252,28 @@ it('shows the server message for a wrong code and keeps the page', async () => {
   expect(await page.getByTestId('mobile-field').inputValue()).toBe('');
 });
 
-it('offline at start: the no-internet sheet stays until the connection returns, then the app goes on', async () => {
+/** Opens the app and goes offline once it has drawn its splash; what the start then shows first. */
+async function startGoingOffline(): Promise<{ page: Page; shown: 'sheet' | 'login' | undefined }> {
   const page = await open('/');
-  // Once the app has drawn its splash (fonts and pictures loaded), well within the two seconds.
+  // Once the app has drawn its splash (fonts and pictures loaded), normally well within the two seconds.
   await page.getByTestId('splash-screen').waitFor();
   await session!.context.setOffline(true);
-  await page.getByTestId('no-internet-panel').waitFor({ timeout: 10_000 });
+  const first = (testId: string, shown: 'sheet' | 'login') =>
+    page.getByTestId(testId).waitFor({ timeout: 10_000 }).then(() => shown, () => undefined);
+  return { page, shown: await Promise.race([first('no-internet-panel', 'sheet'), first('login-screen', 'login')]) };
+}
+
+it('offline at start: the no-internet sheet stays until the connection returns, then the app goes on', async () => {
+  // A busy machine may draw the app's splash so late in its two seconds that the connection is
+  // checked before the test is offline: that start reaches the login page, proves nothing, and
+  // is made again.
+  let start = await startGoingOffline();
+  for (let retry = 0; start.shown === 'login' && retry < 2; retry += 1) {
+    await session?.close();
+    start = await startGoingOffline();
+  }
+  expect(start.shown).toBe('sheet');
+  const { page } = start;
   await page.getByText(texts.noInternet).waitFor();
   await settled(page.getByTestId('no-internet-panel'));
   // Its icon was first drawn offline; it shows all the same.
