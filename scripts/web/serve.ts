@@ -27,18 +27,21 @@ export async function createWebServer(options: WebServerOptions): Promise<Fastif
   if (!existsSync(pagePath)) throw new Error(`No web build in ${root}: run npm run web:build first.`);
   // The policy lists the page's own inline blocks by hash, so it is made from the page served,
   // again whenever a new build has replaced the page (a policy of the old page would block the new one's start).
-  let made: { stamp: string; headers: Record<string, string> } | undefined;
-  const headersNow = (): Record<string, string> => {
+  const stampOfPage = () => {
     const page = statSync(pagePath, { throwIfNoEntry: false });
-    const stamp = page && `${page.mtimeMs}:${page.size}`;
-    // While a copy has no page, the last policy stays.
-    if (stamp && stamp !== made?.stamp) {
-      const html = readFileSync(pagePath, 'utf8');
-      made = { stamp, headers: securityHeaders({ apiOrigin: options.apiOrigin, html }) };
-    }
-    return made?.headers ?? {};
+    return page && `${page.mtimeMs}:${page.size}`;
   };
-  headersNow();
+  const headersFor = (stamp: string | undefined) => ({
+    stamp,
+    headers: securityHeaders({ apiOrigin: options.apiOrigin, html: readFileSync(pagePath, 'utf8') }),
+  });
+  let made = headersFor(stampOfPage());
+  const headersNow = (): Record<string, string> => {
+    const stamp = stampOfPage();
+    // While a copy has no page, the last policy stays.
+    if (stamp && stamp !== made.stamp) made = headersFor(stamp);
+    return made.headers;
+  };
 
   const app = Fastify({ logger: options.log ?? false });
   app.addHook('onSend', async (_request, reply, payload) => {
