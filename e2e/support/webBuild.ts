@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
+import { releaseExportEnv } from '../../scripts/web/release';
+
 const root = resolve(__dirname, '../..');
 
 /**
@@ -31,8 +33,9 @@ export function buildWeb(options: {
           EXPO_OFFLINE: '1',
           CI: '1',
           // A development export's split-off piece, once loaded, starts the app over (the page
-          // loses what was typed); one bundle there. Release exports are split.
-          ...(options.release ? {} : { EXPO_NO_BUNDLE_SPLITTING: '1' }),
+          // loses what was typed); one bundle there. Release exports are split and tree-shaken, as
+          // web:build makes them.
+          ...(options.release ? releaseExportEnv : { EXPO_NO_BUNDLE_SPLITTING: '1' }),
           EXPO_PUBLIC_API_BASE_URL: options.apiBaseUrl,
           EXPO_PUBLIC_SUPPORT_PHONE: options.supportPhone,
           ...(options.tmpDir ? { TMPDIR: options.tmpDir } : {}),

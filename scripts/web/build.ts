@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { finishWebBuild } from './finish';
+import { releaseExportEnv } from './release';
 import { apiOriginOf } from './rules';
 
 const { values } = parseArgs({ options: { dir: { type: 'string', default: 'dist' } } });
@@ -16,7 +17,7 @@ async function main(): Promise<void> {
   // not key on them, so the cache is cleared.
   const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dir], {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    env: { ...process.env, ...releaseExportEnv, EXPO_OFFLINE: '1' },
   });
   if (exported.status !== 0) throw new Error(`expo export failed (${exported.status ?? exported.signal})`);
   await finishWebBuild(dir, undefined, { apiOrigin });
