@@ -2,14 +2,25 @@ import { act, render, screen } from '@testing-library/react-native';
 import type * as ExpoFont from 'expo-font';
 import { Component } from 'react';
 import type { ComponentType, ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { services } from '@/platform/serviceRegistry';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import { fonts } from '@/theme';
 import { easeInOut, GoTransition } from '@/transitions';
 
-import { appProviders, appTitle, createAppRoot, fontWaitLimitMs, main, missingPreconnects, MyApp, setupDi, setupDiAsync } from './main';
+import {
+  appProviders,
+  appTitle,
+  createAppRoot,
+  fontWaitLimitMs,
+  main,
+  missingPreconnects,
+  MyApp,
+  prepareSignedInStart,
+  setupDi,
+  setupDiAsync,
+} from './main';
 import { collectDebugLog } from '@/testing/doubles';
 
 type FontsState = [boolean, Error | null];
@@ -36,6 +47,12 @@ function mockRouterView() {
 }
 jest.mock('@/router/appRouter', () => ({ appRouter: () => mockAppRouter() }));
 jest.mock('@/router/RouterView', () => ({ RouterView: () => mockRouterView() }));
+
+const mockPreloadLink = jest.fn<void, [string, string, string?]>();
+const mockPreloadScreens = jest.fn<Promise<void>, []>(() => Promise.resolve());
+jest.mock('@/platform/preloadLink', () => ({ preloadLink: (...args: [string, string, string?]) => mockPreloadLink(...args) }));
+jest.mock('@/router/screens', () => ({ preloadScreens: () => mockPreloadScreens() }));
+jest.mock('expo-asset', () => ({ ...jest.requireActual('expo-asset'), Asset: { fromModule: () => ({ uri: '/assets/foll.webp' }) } }));
 
 // Without the native side the real provider never measures the insets and draws nothing.
 jest.mock('react-native-safe-area-context', () =>
@@ -214,5 +231,25 @@ describe('preconnects to the backend', () => {
     ['an unreadable address', [{ href: 'not a url', crossOrigin: null }], ['anonymous', null]],
   ])('adds what is missing with %s', (_name, present, expected) => {
     expect(missingPreconnects(origin, present)).toEqual(expected);
+  });
+});
+
+describe('a signed-in start', () => {
+  const prefs = (signedIn: boolean) => ({ getBool: async (key: string) => key === 'login' && signedIn });
+  beforeEach(() => {
+    mockPreloadLink.mockClear();
+    mockPreloadScreens.mockClear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['the web, signed in', 'web', true, true],
+    ['the web, signed out', 'web', false, false],
+    ['a phone, signed in', 'android', true, false],
+  ] as const)('on %s: the home\'s screens, and header picture are asked for early only there', async (_name, os, signedIn, asked) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await prepareSignedInStart(prefs(signedIn));
+    expect(mockPreloadScreens).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(mockPreloadLink.mock.calls).toEqual(asked ? [['image', '/assets/foll.webp', 'low']] : []);
   });
 });

@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
@@ -8,6 +9,7 @@ import { apiBaseUrl } from '@/config';
 import { debugLog } from '@/platform/debugLog';
 import { loadAsync, useFonts } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gestureRoot';
+import { preloadLink } from '@/platform/preloadLink';
 import { provider, ProviderScope } from '@/platform/provider';
 import type { ProviderEntry } from '@/platform/provider';
 import { services } from '@/platform/serviceRegistry';
@@ -20,10 +22,12 @@ import { HomeProvider } from '@/providers/homeProvider';
 import { OpProvider } from '@/providers/opProvider';
 import { appRouter } from '@/router/appRouter';
 import { RouterView } from '@/router/RouterView';
+import { preloadScreens } from '@/router/screens';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import { colors, firstFontFaces, laterFontFaces } from '@/theme';
 import { easeInOut, GoTransition } from '@/transitions';
 import { hideWebSplash } from '@/theme/webSplash';
+import { headerPicture } from '@/ui/home/headerPicture';
 
 export const appTitle = 'Velmo ولمو';
 
@@ -121,6 +125,17 @@ export function preconnectToBackend(): void {
   }
 }
 
+/**
+ * A signed-in user starts on the home tab: on the web its screens and its header picture (the
+ * largest thing it draws) are asked for while the splash is up, so they are in when the
+ * splash's 2 s are over. The phones have them in the app already.
+ */
+export async function prepareSignedInStart(prefs: Pick<SharedPreferencesService, 'getBool'>): Promise<void> {
+  if (Platform.OS !== 'web' || !(await prefs.getBool('login'))) return;
+  preloadLink('image', Asset.fromModule(headerPicture).uri, 'low');
+  await preloadScreens();
+}
+
 export async function main(): Promise<void> {
   preconnectToBackend();
   setupDi();
@@ -130,6 +145,8 @@ export async function main(): Promise<void> {
   registerRootComponent(createAppRoot(ready));
   registerServiceWorker();
   await ready;
+  // Only a head start: a screen or face that did not come is asked for again when drawn.
+  prepareSignedInStart(services.get(SharedPreferencesService)).catch(() => undefined);
 }
 
 function reportFontFailure(error: unknown): void {

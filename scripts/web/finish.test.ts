@@ -173,7 +173,6 @@ describe('the start hints in the page', () => {
     for (const match of hinted.matchAll(/<script>([\s\S]*?)<\/script>/g)) runInNewContext(match[1], context);
     return { added, waits };
   }
-  const linksAddedWith = (stored: string | null) => runInlineScripts(stored).added.filter((node) => node.rel === 'preload');
 
   it.each([
     // The app runs at the first contentful paint; the 1 s timer that would run it too finds it running.
@@ -189,22 +188,13 @@ describe('the start hints in the page', () => {
     expect(seen).toEqual(waits);
   });
 
-  const firstFonts = ['Regular', 'Bold'].map((weight) => ({ rel: 'preload', as: 'font', href: font(weight), crossOrigin: 'anonymous', fetchPriority: 'low' }));
-  const signedInPreloads = [
-    ...firstFonts,
-    { rel: 'preload', as: 'script', href: signedInScript, fetchPriority: 'low' },
-    { rel: 'preload', as: 'image', href: headerPicture, fetchPriority: 'low' },
-    { rel: 'preload', as: 'font', href: font('Medium'), crossOrigin: 'anonymous', fetchPriority: 'low' },
-  ];
-
+  // The fonts, the screens behind sign-in and the header picture are the app's to ask for.
   it.each([
-    ['a signed-in user', '{"t":"b","v":true}', signedInPreloads],
-    ['a signed-out user', '{"t":"b","v":false}', firstFonts],
-    ['a first visit', null, firstFonts],
-    ['an unreadable flag', '{not json', firstFonts],
-    ['a flag of another kind', '{"t":"s","v":"true"}', firstFonts],
-  ])('%s: Regular and Bold are asked for early; the signed-in screens, header picture and Medium only after a sign-in', (_name, stored, expected) => {
-    expect(linksAddedWith(stored)).toEqual(expected);
+    ['a signed-in user', '{"t":"b","v":true}'],
+    ['a signed-out user', '{"t":"b","v":false}'],
+    ['a first visit', null],
+  ])('%s: the page asks for no file beside the app\'s script', (_name, stored) => {
+    expect(runInlineScripts(stored).added).toEqual([{ src: mainScript }]);
   });
 
   it('adds its hints once, however often the build is finished', () => {

@@ -86,73 +86,31 @@ export function compressTextFiles(dir: string): string[] {
   return written;
 }
 
-/** The build's file in `folder` whose name matches, as the page asks for it ("/" + folder + "/..."). */
-function buildFileOf(dir: string, folder: string, name: RegExp): string | undefined {
-  const files = join(dir, folder);
-  if (!existsSync(files)) return undefined;
-  const found = readdirSync(files).find((file) => name.test(file));
-  return found === undefined ? undefined : `/${folder}/${found}`;
-}
-
-/** The split-off piece with the screens behind sign-in, as the page asks for it ("/_expo/..."). */
-export function signedInScriptOf(dir: string): string | undefined {
-  return buildFileOf(dir, '_expo/static/js/web', /^signedInScreens-[0-9a-f]+\.js$/);
-}
-
-/** What the page's head asks for early: the home header's picture and the Arabic-script font files. */
-export function startFilesOf(dir: string) {
-  const font = (weight: string) => buildFileOf(dir, 'assets/assets/fonts', new RegExp(`^Vazirmatn-NL-${weight}\\.[0-9a-f]+\\.woff2$`));
-  return {
-    signedInScript: signedInScriptOf(dir),
-    headerPicture: buildFileOf(dir, 'assets/assets/images', /^foll\.[0-9a-f]+\.webp$/),
-    // The login page and the home tab are set in Regular and Bold; the home tab also in Medium.
-    firstFonts: [font('Regular'), font('Bold')].filter((file) => file !== undefined),
-    signedInFonts: [font('Medium')].filter((file) => file !== undefined),
-  };
-}
-
 /**
  * Hints for the page's head. The backend's connection is opened while the main script
- * downloads, in the CORS pool the app's requests use. A signed-in user (the stored flag, in
- * the preferences store's format) starts on the home tab, so the signed-in screens and the
- * header picture (the largest thing that page draws) are fetched beside the main script, at
- * low priority: the main script is needed first, they only once the splash's 2 s are over.
- * A signed-out user fetches neither before the login page.
+ * downloads, in the CORS pool the app's requests use. Nothing else is asked for by the page:
+ * the fonts and, for a signed-in user, the screens behind sign-in and the home's header
+ * picture are asked for by the app's script as it runs, so that on a slow network the
+ * script, which the start needs first, has the connections to itself.
  */
 export function startHints(options: {
   apiOrigin?: string;
   /** The app's script, run once the splash is painted. */
   mainScript?: string;
-  signedInScript?: string;
-  headerPicture?: string;
-  firstFonts?: readonly string[];
-  signedInFonts?: readonly string[];
 }): string {
   const hints: string[] = [];
   if (options.apiOrigin) hints.push(`<link rel="preconnect" href="${options.apiOrigin}" crossorigin />`);
-  // Fonts are fetched in CORS mode; the app's font faces then take these same answers.
-  const fontFiles = (hrefs: readonly string[] = []) => hrefs.map((href) => ({ as: 'font', href, crossOrigin: 'anonymous' }));
-  const everyone = fontFiles(options.firstFonts);
-  const signedInFiles = [
-    ...(options.signedInScript ? [{ as: 'script', href: options.signedInScript }] : []),
-    ...(options.headerPicture ? [{ as: 'image', href: options.headerPicture }] : []),
-    ...fontFiles(options.signedInFonts),
-  ];
-  // The app's script downloads from the start, at the priority of a deferred script, but runs
-  // only once the splash is on screen (the browser's first contentful paint; without paint
-  // timing, a turn after the first frame; after 1 s in any case): run earlier, its long first
-  // task would keep the page blank on a slow phone.
-  if (options.mainScript) hints.push(`<link rel="preload" as="script" href="${options.mainScript}" fetchpriority="low" />`);
-  // Read from the preload, so that this script (and the policy's hash of it) stays the same from build to build.
-  const run = options.mainScript
-    ? `var m=document.querySelector('link[rel=preload][as=script]');if(m){var s=document.createElement('script');s.src=m.getAttribute('href');document.head.appendChild(s)}`
-    : '';
-  if (run !== '' || everyone.length + signedInFiles.length > 0) {
-    // The other files are asked for then too: a font preload in the markup would hold the first
-    // paint up while it loads. A hidden page paints nothing, so it starts at once; the app needs
-    // the whole page parsed (its root element is at the end).
+  if (options.mainScript) {
+    // The app's script downloads from the start, at the priority of a deferred script, but runs
+    // only once the splash is on screen (the browser's first contentful paint; without paint
+    // timing, a turn after the first frame; after 1 s in any case): run earlier, its long first
+    // task would keep the page blank on a slow phone. A hidden page paints nothing, so it
+    // starts at once; the app needs the whole page parsed (its root element is at the end).
+    // The address is read from the preload, so that this script (and the policy's hash of
+    // it) stays the same from build to build.
     hints.push(
-      `<script>(function(){var done=false;function go(){if(done)return;if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',go);return}done=true;${run}var a=${JSON.stringify(everyone)};try{var f=JSON.parse(localStorage.getItem('login')||'null');if(f&&f.t==='b'&&f.v===true)a=a.concat(${JSON.stringify(signedInFiles)})}catch(e){}a.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as=h.as;l.href=h.href;if(h.crossOrigin)l.crossOrigin=h.crossOrigin;l.fetchPriority='low';document.head.appendChild(l)})}var P=window.PerformanceObserver;if(document.visibilityState==='hidden')go();else if(P&&(P.supportedEntryTypes||[]).indexOf('paint')>=0){new P(function(l,o){if(l.getEntriesByName('first-contentful-paint').length>0){o.disconnect();go()}}).observe({type:'paint',buffered:true});setTimeout(go,1000)}else requestAnimationFrame(function(){setTimeout(go)})})()</script>`,
+      `<link rel="preload" as="script" href="${options.mainScript}" fetchpriority="low" />`,
+      `<script>(function(){var done=false;function go(){if(done)return;if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',go);return}done=true;var m=document.querySelector('link[rel=preload][as=script]');if(m){var s=document.createElement('script');s.src=m.getAttribute('href');document.head.appendChild(s)}}var P=window.PerformanceObserver;if(document.visibilityState==='hidden')go();else if(P&&(P.supportedEntryTypes||[]).indexOf('paint')>=0){new P(function(l,o){if(l.getEntriesByName('first-contentful-paint').length>0){o.disconnect();go()}}).observe({type:'paint',buffered:true});setTimeout(go,1000)}else requestAnimationFrame(function(){setTimeout(go)})})()</script>`,
     );
   }
   return hints.join('');
@@ -185,7 +143,7 @@ export async function finishWebBuild(
   const page = join(dir, 'index.html');
   if (!existsSync(page)) throw new Error(`No exported web build in ${dir}`);
   const html = readFileSync(page, 'utf8');
-  const hints = startHints({ apiOrigin: options.apiOrigin, mainScript: mainScriptOf(html), ...startFilesOf(dir) });
+  const hints = startHints({ apiOrigin: options.apiOrigin, mainScript: mainScriptOf(html) });
   writeFileSync(page, withStartHints(html, hints));
   writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(webManifest(settings), null, 2) + '\n');
   if (!existsSync(join(dir, 'robots.txt'))) writeFileSync(join(dir, 'robots.txt'), robotsTxt);

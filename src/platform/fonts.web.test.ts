@@ -1,3 +1,5 @@
+import type * as ReactNative from 'react-native';
+
 import type * as WebFonts from './fonts.web';
 import { fonts } from '@/theme';
 import { arabicScriptRange, otherScriptsRange } from '@/theme/webFontRanges';
@@ -18,14 +20,20 @@ interface FakeFace {
 }
 
 const added: FakeFace[] = [];
+const preloads: Record<string, string>[] = [];
+/** Preloads and faces in the order they were made. */
+const events: string[] = [];
 let failing: string | undefined;
 
 beforeEach(() => {
   jest.resetModules();
   added.length = 0;
+  preloads.length = 0;
+  events.length = 0;
   failing = undefined;
   Object.assign(globalThis, {
     FontFace: function FontFace(this: FakeFace, family: string, source: string, descriptors: { unicodeRange?: string }) {
+      events.push('face');
       Object.assign(this, { family, source, unicodeRange: descriptors.unicodeRange, loads: 0 });
       this.load = async () => {
         this.loads += 1;
@@ -33,12 +41,25 @@ beforeEach(() => {
         return this;
       };
     },
-    document: { fonts: { add: (face: FakeFace) => added.push(face) } },
+    document: {
+      fonts: { add: (face: FakeFace) => added.push(face) },
+      createElement: () => ({ getAttribute(this: Record<string, string>, name: string) { return this[name]; } }),
+      head: {
+        querySelectorAll: () => preloads,
+        appendChild: (link: Record<string, string>) => {
+          events.push('preload');
+          preloads.push(link);
+        },
+      },
+    },
   });
 });
 
-// Loaded afresh for each test: the module registers its faces once.
-const webFonts = () => jest.requireActual<typeof WebFonts>('./fonts.web');
+// Loaded afresh for each test (the module registers its faces once), with the theme of the web.
+const webFonts = () => {
+  jest.requireActual<typeof ReactNative>('react-native').Platform.OS = 'web';
+  return jest.requireActual<typeof WebFonts>('./fonts.web');
+};
 
 /** Code points of a CSS unicode-range list. */
 function pointsOf(range: string): Set<number> {
@@ -84,6 +105,18 @@ describe('loading the faces on the web', () => {
     const fetched = added.filter((face) => face.loads > 0).map((face) => face.family);
     expect(fetched.sort()).toEqual([fonts.bold, fonts.medium, fonts.regular].sort());
     expect(added.filter((face) => face.loads > 0).every((face) => face.unicodeRange === arabicScriptRange)).toBe(true);
+  });
+
+  it('asks for the Arabic-script files every start loads before it makes the faces, so they take those answers', async () => {
+    const { loadAsync } = webFonts();
+    await loadAsync({ [fonts.regular]: 1, [fonts.bold]: 2 });
+    await loadAsync({ [fonts.medium]: 3 });
+    expect(preloads.map(({ as, href, crossOrigin, fetchPriority }) => ({ as, href, crossOrigin, fetchPriority }))).toEqual([
+      { as: 'font', href: '/files/101', crossOrigin: 'anonymous', fetchPriority: undefined },
+      { as: 'font', href: '/files/103', crossOrigin: 'anonymous', fetchPriority: undefined },
+      { as: 'font', href: '/files/102', crossOrigin: 'anonymous', fetchPriority: 'low' },
+    ]);
+    expect(events.indexOf('face')).toBe(preloads.length);
   });
 
   it('reports a file that does not arrive, and a family it has no files for', async () => {

@@ -2,12 +2,14 @@
 // letters (about 22 KB) and the whole face (about 51 KB), which only text with other letters
 // or digits needs. Every face is registered at the first call and the browser fetches a file
 // when a page first draws text it covers; `loadAsync` fetches the Arabic-script files of its
-// faces at once (a release page has asked for them already, after its first paint: see
-// scripts/web/finish.ts).
+// faces at once. The files every start loads are asked for through preloads from the app's
+// script (see preloadLink) before the faces are made: a face made earlier than its file's
+// preload does not take that answer and fetches the file again.
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
-import { fonts } from '@/theme';
+import { preloadLink } from '@/platform/preloadLink';
+import { firstFontFaces, fonts, laterFontFaces } from '@/theme';
 import { fontFiles } from '@/theme/fontFiles';
 import { arabicScriptRange, otherScriptsRange } from '@/theme/webFontRanges';
 
@@ -31,6 +33,9 @@ let arabicFaces: Map<string, FontFace> | undefined;
 /** Registers both files of every family once; returns the Arabic-script face of each. */
 function registeredFaces(): Map<string, FontFace> {
   if (arabicFaces) return arabicFaces;
+  for (const family of Object.keys(firstFontFaces)) preloadLink('font', uriOf(arabicScriptFiles[family]));
+  // Low: the first page waits for the first faces only.
+  for (const family of Object.keys(laterFontFaces)) preloadLink('font', uriOf(arabicScriptFiles[family]), 'low');
   arabicFaces = new Map();
   for (const family of Object.keys(wholeFiles)) {
     const whole = new FontFace(family, `url(${uriOf(wholeFiles[family])}) format('woff2')`, { unicodeRange: otherScriptsRange, display: 'swap' });
