@@ -143,7 +143,13 @@ async function untilInPage<A>(page: Page, check: (arg: A) => Promise<boolean>, a
 
 /** Waits until the service worker is active (the app shell is in the cache) and controls the page. */
 async function waitForWorker(page: Page): Promise<void> {
-  await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+  // Polled: a worker that never activates fails here with a reason instead of at the test's time-out.
+  await untilInPage(
+    page,
+    () => navigator.serviceWorker.getRegistration().then((registration) => registration?.active?.state === 'activated'),
+    undefined,
+    'an active service worker',
+  );
   // Functions, not strings: the page's policy forbids evaluating text.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
