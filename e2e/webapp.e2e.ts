@@ -12,6 +12,7 @@ import { startWebServer } from '../scripts/web/serve';
 import { launchChromium } from './support/chromium';
 import { signUpNewUser, waitForLogin } from './support/journeys';
 import { freePort } from './support/net';
+import { picturesLoaded } from './support/pictures';
 import { apiUrl, screenshot, webUrl } from './support/session';
 import { buildWeb } from './support/webBuild';
 
@@ -213,6 +214,8 @@ it('web:serve hosts the release build: installable, signed in through the https 
 
   await signUpNewUser(second);
   await second.getByTestId('home-content').waitFor({ timeout: 30_000 });
+  // The header's picture is the build's own file, fetched early for a signed-in start.
+  expect(await picturesLoaded(second.getByTestId('home-header'))).toBe(true);
   await screenshot(second, 'webapp-home');
 
   const cached = await cachedUrls(second);
