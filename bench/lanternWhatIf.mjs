@@ -1,6 +1,7 @@
 // What Lighthouse's simulation (Lantern) would score for a saved run if some requests were
 // gone or smaller: the same trace, with the devtools log edited before the simulation.
-// Usage: node bench/lanternWhatIf.mjs <artifacts dir> [--drop <url regex>] [--scale <url regex>=<factor>] [--graph]
+// Usage: node bench/lanternWhatIf.mjs <artifacts dir> [--drop <url regex>] [--scale <url regex>=<factor>]
+//   [--after <url regex>@<script url regex>] [--graph]
 // The artifacts dir is one that BENCH_LH_ARTIFACTS=1 npm run bench left in artifacts/bench-lighthouse/.
 import { parseArgs } from 'node:util';
 
@@ -18,10 +19,10 @@ import { loadArtifacts } from 'lighthouse/core/lib/asset-saver.js';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
-  options: { drop: { type: 'string', multiple: true, default: [] }, scale: { type: 'string', multiple: true, default: [] }, graph: { type: 'boolean', default: false } },
+  options: { drop: { type: 'string', multiple: true, default: [] }, scale: { type: 'string', multiple: true, default: [] }, graph: { type: 'boolean', default: false }, after: { type: 'string', multiple: true, default: [] } },
 });
 const [dir] = positionals;
-if (!dir) throw new Error('usage: node bench/lanternWhatIf.mjs <artifacts dir> [--drop regex] [--scale regex=factor] [--graph]');
+if (!dir) throw new Error('usage: node bench/lanternWhatIf.mjs <artifacts dir> [--drop regex] [--scale regex=factor] [--after regex@script regex] [--graph]');
 
 const artifacts = await loadArtifacts(dir);
 const { resolvedConfig } = await initializeConfig('navigation', undefined, {});
@@ -50,6 +51,19 @@ for (const scale of values.scale) {
     return { ...event, params: { ...event.params, encodedDataLength: event.params.encodedDataLength * factor } };
   });
   console.log(`scaled ${ids.size} request(s) matching ${scale.slice(0, at)} by ${factor}`);
+}
+
+// Lantern starts a request after the script its initiator's stack names; one the page asked
+// for itself (a preload, a picture, a font face) only waits for the page.
+for (const after of values.after) {
+  const at = after.lastIndexOf('@');
+  const ids = requestsMatching(log, new RegExp(after.slice(0, at)));
+  const script = new RegExp(after.slice(at + 1));
+  const scriptUrl = log.find((event) => event.method === 'Network.requestWillBeSent' && script.test(event.params.request.url))?.params.request.url;
+  if (!scriptUrl) throw new Error(`no request matches ${after.slice(at + 1)}`);
+  const initiator = { type: 'script', stack: { callFrames: [{ functionName: '', scriptId: '0', url: scriptUrl, lineNumber: 0, columnNumber: 0 }] } };
+  log = log.map((event) => (event.method === 'Network.requestWillBeSent' && ids.has(event.params.requestId) ? { ...event, params: { ...event.params, initiator } } : event));
+  console.log(`${ids.size} request(s) matching ${after.slice(0, at)} asked for by ${scriptUrl}`);
 }
 
 const data = {
