@@ -246,7 +246,7 @@ describe('a signed-in start', () => {
     ['the web, signed in', 'web', true, true],
     ['the web, signed out', 'web', false, false],
     ['a phone, signed in', 'android', true, false],
-  ] as const)('on %s: the home\'s screens, and header picture are asked for early only there', async (_name, os, signedIn, asked) => {
+  ] as const)('on %s: the home\'s screens and header picture are asked for early only there', async (_name, os, signedIn, asked) => {
     jest.replaceProperty(Platform, 'OS', os);
     await prepareSignedInStart(prefs(signedIn));
     expect(mockPreloadScreens).toHaveBeenCalledTimes(asked ? 1 : 0);

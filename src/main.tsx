@@ -145,7 +145,7 @@ export async function main(): Promise<void> {
   registerRootComponent(createAppRoot(ready));
   registerServiceWorker();
   await ready;
-  // Only a head start: a screen or face that did not come is asked for again when drawn.
+  // Only a head start: a screen or picture that did not come is asked for again when drawn.
   prepareSignedInStart(services.get(SharedPreferencesService)).catch(() => undefined);
 }
 
