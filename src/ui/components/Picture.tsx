@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import type { ImageStyle, StyleProp } from 'react-native';
 
 import { apiBaseUrl } from '@/config';
+import { useAfterFirstPaint } from '@/platform/afterFirstPaint';
 
 /**
  * The address of a picture the server names by a relative path: the base address directly
@@ -18,11 +19,15 @@ export interface PictureProps {
   testID?: string;
 }
 
-/** A network picture through the disk cache, cropped to cover its box; nothing while loading or on failure. */
+/**
+ * A network picture through the disk cache, cropped to cover its box; nothing while loading
+ * or on failure. On the web it is asked for once its place has been painted.
+ */
 export function CachedPicture({ uri, style, testID }: PictureProps) {
+  const painted = useAfterFirstPaint();
   return (
     <Image
-      source={{ uri }}
+      source={painted ? { uri } : null}
       cachePolicy="disk"
       contentFit="cover"
       transition={0}
