@@ -245,7 +245,17 @@ const fetchedFonts = (page: Page) =>
       .sort(),
   );
 
-it('a signed-in start fetches the Arabic-script files of the faces the home uses and no Light; Latin digits bring the whole face', async () => {
+/** The app's scripts the page fetched, by name without the hash, as often as fetched. */
+const fetchedScripts = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => /\/_expo\/static\/js\/web\/(\w+)-[0-9a-f]+\.js$/.exec(entry.name)?.[1])
+      .filter((name): name is string => name !== undefined)
+      .sort(),
+  );
+
+it('a signed-in start fetches the screens behind sign-in once, the Arabic-script files of the faces the home uses and no Light; Latin digits bring the whole face', async () => {
   const server = await serveInProcess(liveCopy(builds.first));
   const context = await newContext();
   const page = await context.newPage();
@@ -255,6 +265,8 @@ it('a signed-in start fetches the Arabic-script files of the faces the home uses
   await page.getByTestId('home-content').waitFor({ timeout: 30_000 });
   const title = page.getByTestId('home-content').getByText(/[\u0600-\u06FF]/).first();
   expect(await title.evaluate((node) => getComputedStyle(node).fontFamily)).toContain('PeydaFont');
+  // Asked for by the page beside the app's script; the app's own request takes that answer.
+  expect(await fetchedScripts(page)).toEqual(['index', 'signedInScreens']);
   const fetched = await fetchedFonts(page);
   expect(fetched.filter((name) => name.includes('-NL-'))).toEqual(['Vazirmatn-NL-Bold', 'Vazirmatn-NL-Medium', 'Vazirmatn-NL-Regular']);
   // The splash's one Light text is set in the page splash's own face.

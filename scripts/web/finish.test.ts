@@ -3,7 +3,7 @@ import { dirname, join, relative } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { finishWebBuild, manifestIcons, webAppSettings } from './finish';
+import { eagerCompileHint, finishWebBuild, manifestIcons, webAppSettings } from './finish';
 import { hash, makeBuild } from './testBuild';
 
 let dir: string;
@@ -111,7 +111,7 @@ describe('the start hints in the page', () => {
 
   it('names no file in its markup that could hold the first paint up: the app\'s script is fetched at low priority and not run from it', () => {
     expect([...hinted.matchAll(/<link rel="preload"[^>]*>/g)].map(([link]) => link)).toEqual([
-      `<link rel="preload" as="script" href="${mainScript}" fetchpriority="low" />`,
+      `<link rel="preload" as="script" href="${mainScript}" fetchpriority="low" data-signed-in="${signedInScript}" />`,
     ]);
     expect(hinted).not.toMatch(/<script[^>]* src=/);
   });
@@ -134,8 +134,9 @@ describe('the start hints in the page', () => {
       head: { appendChild: (node: Record<string, string>) => added.push({ ...node }) },
       querySelector: (selector: string) => {
         const [, rel, as] = /^link\[rel=(\w+)\]\[as=(\w+)\]$/.exec(selector) ?? [];
-        const link = new RegExp(`<link rel="${rel}" as="${as}" href="([^"]+)"`).exec(hinted);
-        return link ? { getAttribute: (name: string) => (name === 'href' ? link[1] : null) } : null;
+        const link = new RegExp(`<link rel="${rel}" as="${as}"[^>]*>`).exec(hinted);
+        if (!link) return null;
+        return { getAttribute: (name: string) => new RegExp(` ${name}="([^"]+)"`).exec(link[0])?.[1] ?? null };
       },
       addEventListener: (event: string, run: () => void) => {
         waits.push(event);
@@ -188,13 +189,24 @@ describe('the start hints in the page', () => {
     expect(seen).toEqual(waits);
   });
 
-  // The fonts, the screens behind sign-in and the header picture are the app's to ask for.
+  // The fonts and the header picture are the app's to ask for; a signed-in start needs the
+  // screens behind sign-in next, so they come beside the app's script, at its priority.
+  const signedInPreload = { rel: 'preload', as: 'script', href: signedInScript, fetchPriority: 'low' };
   it.each([
-    ['a signed-in user', '{"t":"b","v":true}'],
-    ['a signed-out user', '{"t":"b","v":false}'],
-    ['a first visit', null],
-  ])('%s: the page asks for no file beside the app\'s script', (_name, stored) => {
-    expect(runInlineScripts(stored).added).toEqual([{ src: mainScript }]);
+    ['a signed-in user', '{"t":"b","v":true}', [signedInPreload]],
+    ['a signed-out user', '{"t":"b","v":false}', []],
+    ['a first visit', null, []],
+    ['a flag of another form', 'true', []],
+    ['a stored value that is not JSON', '{', []],
+  ])('%s: the page asks for the app\'s script and nothing else but what a signed-in start needs', (_name, stored, before) => {
+    expect(runInlineScripts(stored).added).toEqual([...before, { src: mainScript }]);
+  });
+
+  it('puts V8\'s hint to compile every function with the script at the top of the app\'s script, once', () => {
+    const script = readFileSync(join(hintedDir, mainScript), 'utf8');
+    expect(script.startsWith(eagerCompileHint)).toBe(true);
+    expect(script.slice(eagerCompileHint.length)).not.toContain(eagerCompileHint.trim());
+    expect(gunzipSync(readFileSync(join(hintedDir, `${mainScript}.gz`))).toString('utf8')).toBe(script);
   });
 
   it('adds its hints once, however often the build is finished', () => {

@@ -1,5 +1,5 @@
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { join, posix, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { getConfig } from 'expo/config';
@@ -88,15 +88,18 @@ export function compressTextFiles(dir: string): string[] {
 
 /**
  * Hints for the page's head. The backend's connection is opened while the main script
- * downloads, in the CORS pool the app's requests use. Nothing else is asked for by the page:
- * the fonts and, for a signed-in user, the screens behind sign-in and the home's header
- * picture are asked for by the app's script as it runs, so that on a slow network the
- * script, which the start needs first, has the connections to itself.
+ * downloads, in the CORS pool the app's requests use. For a signed-in user the screens behind
+ * sign-in are fetched beside the main script (they are the next thing the start waits for);
+ * nothing else is asked for by the page: the fonts and the home's header picture are asked
+ * for by the app's script as it runs, so that on a slow network the script, which the start
+ * needs first, shares the connections with as little as possible.
  */
 export function startHints(options: {
   apiOrigin?: string;
   /** The app's script, run once the splash is painted. */
   mainScript?: string;
+  /** The screens behind sign-in, fetched from the start when the stored flag says signed in. */
+  signedInScript?: string;
 }): string {
   const hints: string[] = [];
   if (options.apiOrigin) hints.push(`<link rel="preconnect" href="${options.apiOrigin}" crossorigin />`);
@@ -108,9 +111,11 @@ export function startHints(options: {
     // starts at once; the app needs the whole page parsed (its root element is at the end).
     // The address is read from the preload, so that this script (and the policy's hash of
     // it) stays the same from build to build.
+    // The screens' address rides on the script's preload, read by the start script like its own.
+    const signedIn = options.signedInScript ? ` data-signed-in="${options.signedInScript}"` : '';
     hints.push(
-      `<link rel="preload" as="script" href="${options.mainScript}" fetchpriority="low" />`,
-      `<script>(function(){var done=false;function go(){if(done)return;if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',go);return}done=true;var m=document.querySelector('link[rel=preload][as=script]');if(m){var s=document.createElement('script');s.src=m.getAttribute('href');document.head.appendChild(s)}}var P=window.PerformanceObserver;if(document.visibilityState==='hidden')go();else if(P&&(P.supportedEntryTypes||[]).indexOf('paint')>=0){new P(function(l,o){if(l.getEntriesByName('first-contentful-paint').length>0){o.disconnect();go()}}).observe({type:'paint',buffered:true});setTimeout(go,1000)}else requestAnimationFrame(function(){setTimeout(go)})})()</script>`,
+      `<link rel="preload" as="script" href="${options.mainScript}" fetchpriority="low"${signedIn} />`,
+      `<script>(function(){var done=false,m=document.querySelector('link[rel=preload][as=script]');try{var f=JSON.parse(localStorage.getItem('login')||'null'),n=m&&m.getAttribute('data-signed-in');if(n&&f&&f.t==='b'&&f.v===true){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=n;l.fetchPriority='low';document.head.appendChild(l)}}catch(e){}function go(){if(done)return;if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',go);return}done=true;if(m){var s=document.createElement('script');s.src=m.getAttribute('href');document.head.appendChild(s)}}var P=window.PerformanceObserver;if(document.visibilityState==='hidden')go();else if(P&&(P.supportedEntryTypes||[]).indexOf('paint')>=0){new P(function(l,o){if(l.getEntriesByName('first-contentful-paint').length>0){o.disconnect();go()}}).observe({type:'paint',buffered:true});setTimeout(go,1000)}else requestAnimationFrame(function(){setTimeout(go)})})()</script>`,
     );
   }
   return hints.join('');
@@ -132,6 +137,36 @@ export function withStartHints(html: string, hints: string): string {
 }
 
 /**
+ * V8's hint that every function of a script runs as it starts: they are compiled with the
+ * script as it streams in, off the main thread, instead of one by one on it while the first
+ * page renders (a long task on a slow phone).
+ */
+export const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the hint at the top of a script of the build (it counts only there), once. */
+function withEagerCompileHint(dir: string, script: string): void {
+  const file = join(dir, script);
+  const body = readFileSync(file, 'utf8');
+  if (body.startsWith(eagerCompileHint)) return;
+  writeFileSync(file, eagerCompileHint + body);
+  const mapFile = `${file}.map`;
+  if (existsSync(mapFile)) {
+    // One more generated line at the top: an empty line of mappings keeps the map true.
+    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+    writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+  }
+}
+
+const signedInScriptName = /^signedInScreens-[0-9a-f]+\.js$/;
+
+/** The separate script of the screens behind sign-in, in the folder of the app's script. */
+export function signedInScriptOf(dir: string, mainScript: string): string | undefined {
+  const folder = posix.dirname(mainScript);
+  const name = readdirSync(join(dir, folder)).find((file) => signedInScriptName.test(file));
+  return name === undefined ? undefined : `${folder}/${name}`;
+}
+
+/**
  * Turns an exported web build into the installable web app: the manifest, robots.txt, the
  * service worker that keeps the app shell, and the compressed copies of the text files.
  */
@@ -143,7 +178,13 @@ export async function finishWebBuild(
   const page = join(dir, 'index.html');
   if (!existsSync(page)) throw new Error(`No exported web build in ${dir}`);
   const html = readFileSync(page, 'utf8');
-  const hints = startHints({ apiOrigin: options.apiOrigin, mainScript: mainScriptOf(html) });
+  const mainScript = mainScriptOf(html);
+  if (mainScript) withEagerCompileHint(dir, mainScript);
+  const hints = startHints({
+    apiOrigin: options.apiOrigin,
+    mainScript,
+    signedInScript: mainScript === undefined ? undefined : signedInScriptOf(dir, mainScript),
+  });
   writeFileSync(page, withStartHints(html, hints));
   writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(webManifest(settings), null, 2) + '\n');
   if (!existsSync(join(dir, 'robots.txt'))) writeFileSync(join(dir, 'robots.txt'), robotsTxt);
