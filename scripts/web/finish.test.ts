@@ -93,6 +93,7 @@ describe('the start hints in the page', () => {
   beforeAll(async () => {
     hintedDir = makeBuild({
       [signedInScript.slice(1)]: 'globalThis.signedIn = 1;\n',
+      [`${mainScript.slice(1)}.map`]: JSON.stringify({ version: 3, sources: ['main.ts'], names: [], mappings: 'AAAA' }),
       [headerPicture.slice(1)]: Buffer.from('52494646', 'hex'),
       ...Object.fromEntries(['Regular', 'Bold', 'Medium', 'Light'].map((weight) => [font(weight).slice(1), Buffer.from('774f4632', 'hex')])),
     });
@@ -207,6 +208,8 @@ describe('the start hints in the page', () => {
     expect(script.startsWith(eagerCompileHint)).toBe(true);
     expect(script.slice(eagerCompileHint.length)).not.toContain(eagerCompileHint.trim());
     expect(gunzipSync(readFileSync(join(hintedDir, `${mainScript}.gz`))).toString('utf8')).toBe(script);
+    // Its map still points at the same lines: one empty line of mappings for the hint's.
+    expect(JSON.parse(readFileSync(join(hintedDir, `${mainScript}.map`), 'utf8')).mappings).toBe(';AAAA');
   });
 
   it('adds its hints once, however often the build is finished', () => {

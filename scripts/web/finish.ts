@@ -160,7 +160,7 @@ function withEagerCompileHint(dir: string, script: string): void {
 const signedInScriptName = /^signedInScreens-[0-9a-f]+\.js$/;
 
 /** The separate script of the screens behind sign-in, in the folder of the app's script. */
-export function signedInScriptOf(dir: string, mainScript: string): string | undefined {
+function signedInScriptOf(dir: string, mainScript: string): string | undefined {
   const folder = posix.dirname(mainScript);
   const name = readdirSync(join(dir, folder)).find((file) => signedInScriptName.test(file));
   return name === undefined ? undefined : `${folder}/${name}`;
