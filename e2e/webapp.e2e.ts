@@ -235,25 +235,26 @@ it('web:serve hosts the release build: installable, signed in through the https 
   await context.close();
 });
 
-/** The font files the page fetched, by file name without the hash. */
-const fetchedFonts = (page: Page) =>
-  page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => /\/(Vazirmatn[\w-]*)\.[0-9a-f]+\.woff2$/.exec(entry.name)?.[1])
-      .filter((name): name is string => name !== undefined)
-      .sort(),
+/**
+ * The names the page's fetched files give the pattern's first group, once per fetch, sorted.
+ * The pattern goes as its source: a function's argument must survive the trip into the page.
+ */
+const fetchedNames = (page: Page, pattern: RegExp) =>
+  page.evaluate(
+    (source) =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new RegExp(source).exec(entry.name)?.[1])
+        .filter((name): name is string => name !== undefined)
+        .sort(),
+    pattern.source,
   );
 
+/** The font files the page fetched, by file name without the hash. */
+const fetchedFonts = (page: Page) => fetchedNames(page, /\/(Vazirmatn[\w-]*)\.[0-9a-f]+\.woff2$/);
+
 /** The app's scripts the page fetched, by name without the hash, as often as fetched. */
-const fetchedScripts = (page: Page) =>
-  page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => /\/_expo\/static\/js\/web\/(\w+)-[0-9a-f]+\.js$/.exec(entry.name)?.[1])
-      .filter((name): name is string => name !== undefined)
-      .sort(),
-  );
+const fetchedScripts = (page: Page) => fetchedNames(page, /\/_expo\/static\/js\/web\/(\w+)-[0-9a-f]+\.js$/);
 
 it('a signed-in start fetches the screens behind sign-in once, the Arabic-script files of the faces the home uses and no Light; Latin digits bring the whole face', async () => {
   const server = await serveInProcess(liveCopy(builds.first));
