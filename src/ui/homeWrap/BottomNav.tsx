@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import { Animated, BackHandler, Dimensions, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useReduceMotion } from '@/platform/reduceMotion';
@@ -38,6 +39,9 @@ interface TabPaneProps {
 
 function TabPane({ screen: Screen, active, visible, translateX, testID }: TabPaneProps) {
   const info = useMemo(() => ({ isActive: active, bottomInset: navBarInset }), [active]);
+  // The same element each time: the shell's own changes (a slide, its width) do not render
+  // every kept tab again; a tab follows its role through the context.
+  const content = useMemo(() => <Screen />, [Screen]);
   return (
     <Animated.View
       testID={testID}
@@ -50,9 +54,7 @@ function TabPane({ screen: Screen, active, visible, translateX, testID }: TabPan
         !visible && styles.hiddenPane,
       ]}
     >
-      <TabInfoContext.Provider value={info}>
-        <Screen />
-      </TabInfoContext.Provider>
+      <TabInfoContext.Provider value={info}>{content}</TabInfoContext.Provider>
     </Animated.View>
   );
 }
@@ -142,6 +144,13 @@ export function BottomNav({ entries = tabs() }: BottomNavProps) {
     return () => subscription.remove();
   }, [navigation, select]);
 
+  // A shell covered by other pages is taken out of the layout (width 0) and put back while
+  // they move; the slide only needs the width it is shown at.
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next > 0) setWidth(next);
+  }, []);
+
   const direction = slide && slide.to > slide.from ? 1 : -1;
   const entering = useMemo(
     () => progress.interpolate({ inputRange: [0, 1], outputRange: [direction * width, 0] }),
@@ -153,7 +162,7 @@ export function BottomNav({ entries = tabs() }: BottomNavProps) {
   );
 
   return (
-    <View style={styles.root} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+    <View style={styles.root} onLayout={onLayout} testID="shell-tabs">
       <View style={styles.panes}>
         {entries.map((entry, index) => {
           if (!built[index]) return null;

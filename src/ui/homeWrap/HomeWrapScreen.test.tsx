@@ -29,11 +29,13 @@ function pressBack(): boolean {
 
 let connectivity: FakeConnectivity;
 const mounts: Record<string, number> = {};
+const renders: Record<string, number> = {};
 
 /** A tab screen with state of its own, counting how often it is built. */
 function counterTab(key: string, handlesBack = false): TabEntry {
   function CounterScreen() {
     const [count, setCount] = useState(0);
+    renders[key] = (renders[key] ?? 0) + 1;
     useEffect(() => {
       mounts[key] = (mounts[key] ?? 0) + 1;
     }, []);
@@ -60,6 +62,7 @@ const counterTabs = () => [
 beforeEach(() => {
   jest.useFakeTimers();
   for (const key of Object.keys(mounts)) delete mounts[key];
+  for (const key of Object.keys(renders)) delete renders[key];
   connectivity = createFakeConnectivity(['wifi']).install();
   backListeners.length = 0;
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
@@ -154,6 +157,29 @@ describe('tabs', () => {
     // The others stay mounted but hidden from assistive technology and touches.
     expect(screen.queryByText('profile: 0')).toBeNull();
     expect(screen.getByText('profile: 0', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it("the shell's own changes build no kept tab again: covered by other pages and shown again, or another tab selected", async () => {
+    await openShell(counterTabs());
+    const layout = async (width: number) =>
+      fireEvent(screen.getByTestId('shell-tabs'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } } });
+    await layout(390);
+    await tapTab('blog');
+    const before = { ...renders };
+
+    // A page above the shell takes it out of the layout and puts it back while it moves.
+    await layout(0);
+    await layout(390);
+    await layout(0);
+    expect(renders).toEqual(before);
+
+    // The slide still starts a full width away.
+    await fireEvent.press(screen.getByRole('tab', { name: 'پروفایل' }));
+    const pane = screen.getByTestId('tab:profile', { includeHiddenElements: true });
+    const shift = StyleSheet.flatten(pane.props.style).transform?.[0] as { translateX: number } | undefined;
+    expect(Math.abs(shift?.translateX ?? 0)).toBe(390);
+    await settle();
+    expect(renders).toEqual({ ...before, profile: 1 });
   });
 
   it('the chat tab shows its page', async () => {
