@@ -266,7 +266,9 @@ it('a signed-in start fetches the screens behind sign-in once, the Arabic-script
   await page.getByTestId('home-content').waitFor({ timeout: 30_000 });
   const title = page.getByTestId('home-content').getByText(/[\u0600-\u06FF]/).first();
   expect(await title.evaluate((node) => getComputedStyle(node).fontFamily)).toContain('PeydaFont');
-  // Asked for by the page beside the app's script; the app's own request takes that answer.
+  // Asked for by the page beside the app's script (the flag as the app stored it is the form
+  // the page's start script reads); the app's own request takes that answer.
+  expect(await page.locator('head link[rel=preload][as=script][href*="/signedInScreens-"]').count()).toBe(1);
   expect(await fetchedScripts(page)).toEqual(['index', 'signedInScreens']);
   const fetched = await fetchedFonts(page);
   expect(fetched.filter((name) => name.includes('-NL-'))).toEqual(['Vazirmatn-NL-Bold', 'Vazirmatn-NL-Medium', 'Vazirmatn-NL-Regular']);
