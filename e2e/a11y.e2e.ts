@@ -5,7 +5,7 @@ import { audit, blocking, report } from './support/axe';
 import { defaultUserName, typeSmsCode, waitForLogin } from './support/journeys';
 import type { AppSession } from './support/session';
 import { openApp, screenshot, uniqueMobile, webUrl } from './support/session';
-import { settled } from './support/waits';
+import { pageAtRest, settled } from './support/waits';
 
 const texts = {
   notFound: 'صفحه پیدا نشد دوست عزیز ...',
@@ -35,6 +35,8 @@ it('axe-core on every screen and state: nothing critical or serious anywhere, th
     await target.waitFor({ timeout: 30_000 });
     // Contrast is measured through opacity: a page still fading in would give wrong figures.
     await settled(target);
+    // And the page beneath, still in the layout until its transition ends, is not this screen.
+    await pageAtRest(page);
     audits.push(await audit(page, screen));
   };
   const reach = (testId: string) => shown(page, testId);

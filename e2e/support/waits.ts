@@ -38,6 +38,19 @@ export async function settled(target: Locator, frames = 8, timeout = 15_000): Pr
 }
 
 /**
+ * Waits until one page's main region is in the layout: the stack navigator has ended its
+ * transition and taken the pages beneath out. A page can look still well before that (the
+ * zero-offset slide lasts its full duration).
+ */
+export async function pageAtRest(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('[role="main"]')].filter((main) => main.getClientRects().length > 0).length === 1,
+    undefined,
+    { timeout },
+  );
+}
+
+/**
  * The x of the element matching `selector` on every animation frame from just before
  * `action` until it has stayed in place for a few frames: where a slide came from, and
  * where it ended. Recording starts in the page before the action, so a busy test runner
