@@ -116,3 +116,21 @@ it('Escape is the system back on pages: a field first lets go of the focus, then
   await eventually(() => focused(page), 'body');
   await expect(shown('home-content').isVisible()).resolves.toBe(true);
 });
+
+it('a page opened with Enter has Tab at once: the page it covers is out of reach while it comes in', async () => {
+  session = await openApp('/');
+  const { page } = session;
+  await signUpNewUser(page);
+  await page.getByTestId('home-content').waitFor();
+
+  await tabTo(page, 'category-1');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('consultant-list-page').waitFor({ state: 'attached' });
+  // The list's 600 ms transition has begun; the home is still in the layout beneath it.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+  await page.keyboard.press('Tab');
+  const inPage = () =>
+    page.evaluate(() => (document.activeElement?.closest('[role="main"]') as HTMLElement | null)?.querySelector('[data-testid]')?.getAttribute('data-testid') ?? 'none');
+  expect(await inPage()).toBe('consultant-list-page');
+  expect(await focused(page)).toBe('back-button');
+});

@@ -1,7 +1,8 @@
 import type { NavigationState, PartialState, Theme } from '@react-navigation/native';
-import { DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, useNavigation, useNavigationContainerRef } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { createStackNavigator } from '@react-navigation/stack';
+import type { RefObject } from 'react';
 import { createContext, Suspense, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
@@ -73,17 +74,41 @@ class PageRegistry {
 
 const PagesContext = createContext<PageRegistry | null>(null);
 
+/**
+ * On the web, a page covered by another is inert from the moment it is covered: the
+ * navigator hides it from readers at once but leaves it in the layout until the
+ * transition ends, and Tab would otherwise walk into it meanwhile. Set on the element
+ * itself, so that covering a page does not render it again.
+ */
+function useInertWhileCovered(): RefObject<View | null> {
+  const main = useRef<View>(null);
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const cover = (covered: boolean) => (main.current as unknown as HTMLElement | null)?.toggleAttribute('inert', covered);
+    cover(!navigation.isFocused());
+    const stopBlur = navigation.addListener('blur', () => cover(true));
+    const stopFocus = navigation.addListener('focus', () => cover(false));
+    return () => {
+      stopBlur();
+      stopFocus();
+    };
+  }, [navigation]);
+  return main;
+}
+
 function Page({ route }: { route: { key: string } }) {
   const registry = useContext(PagesContext);
   // A page never changes under its key; holding it lets a leaving route finish its animation.
   const [page] = useState(() => registry?.get(route.key));
+  const main = useInertWhileCovered();
   if (!page) return null;
   if (page.child === noChild) throw new Error('Neither a child nor a route builder was found for this page.');
   // A screen still loading (web: the screens behind sign-in) shows the blank page meanwhile.
   return (
     <GoTransitionScope style={page.style}>
       {/* Each page is the main region; the ones beneath the top are hidden by the navigator. */}
-      <View role="main" style={cardStyles.main}>
+      <View ref={main} role="main" style={cardStyles.main}>
         <Suspense fallback={null}>{page.child}</Suspense>
       </View>
     </GoTransitionScope>
