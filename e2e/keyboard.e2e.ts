@@ -134,3 +134,18 @@ it('a page opened with Enter has Tab at once: the page it covers is out of reach
   expect(await inPage()).toBe('consultant-list-page');
   expect(await focused(page)).toBe('back-button');
 });
+
+it('Tab never leaves the focus behind the tab bar: a control it moves to is scrolled above the bar', async () => {
+  session = await openApp('/');
+  const { page } = session;
+  await signUpNewUser(page);
+  await page.getByTestId('home-content').waitFor();
+
+  // The first package's button starts below the fold, under the bar once scrolled into the tab.
+  await tabTo(page, 'package-reserve-0');
+  const bar = (await page.getByTestId('nav-bar').boundingBox())!;
+  await eventually(async () => {
+    const box = (await page.getByTestId('package-reserve-0').boundingBox())!;
+    return box.y + box.height <= bar.y;
+  }, true);
+});

@@ -13,7 +13,7 @@ import { colors, lineHeights, radii, spacing } from '@/theme';
 import { AppText } from '@/ui/components/AppText';
 import { PageTopBar } from '@/ui/components/PageTopBar';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
-import { useBottomNavInset } from '@/ui/components/tabContext';
+import { focusClearOfNav, useBottomNavInset } from '@/ui/components/tabContext';
 import { ViewPill } from '@/ui/components/ViewPill';
 
 import { BlogImage } from '@/ui/components/BlogImage';
@@ -88,7 +88,7 @@ function BlogList({ blogs }: { blogs: readonly Blog[] }) {
       data={blogs}
       keyExtractor={(blog, index) => `${idSegment(blog)}:${index}`}
       renderItem={renderItem}
-      style={styles.list}
+      style={[styles.list, focusClearOfNav(bottomInset)]}
       contentContainerStyle={[styles.listContent, { paddingBottom: spacing.lg + bottomInset }]}
       ItemSeparatorComponent={Separator}
       testID="blogs-list"

@@ -1,4 +1,6 @@
 import { createContext, useContext } from 'react';
+import { Platform } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 /** What a tab's screen may ask of the shell that hosts it. */
 export interface TabInfo {
@@ -18,4 +20,13 @@ export const TabInfoContext = createContext<TabInfo>(outsideShell);
  */
 export function useBottomNavInset(): number {
   return useContext(TabInfoContext).bottomInset;
+}
+
+/**
+ * The style of a tab's scrolling list that keeps a control the focus moves to clear of the
+ * bar (`inset` high): on the web, Tab scrolls such a control above the bar, not only into
+ * the tab behind it. The style types know no scroll padding.
+ */
+export function focusClearOfNav(inset: number): ViewStyle | null {
+  return Platform.OS === 'web' && inset > 0 ? ({ scrollPaddingBottom: inset } as unknown as ViewStyle) : null;
 }

@@ -8,6 +8,7 @@ import type { Data as Consultant } from '@/models/topList/topListModel';
 import { colors, spacing } from '@/theme';
 import { AppText } from '@/ui/components/AppText';
 import { SvgIcon } from '@/ui/components/SvgIcon';
+import { focusClearOfNav } from '@/ui/components/tabContext';
 
 import { CategoryList } from './CategoryList';
 import { PackageCard } from './PackageCard';
@@ -80,6 +81,7 @@ export function HomeContent({
       renderItem={renderPackage}
       keyExtractor={keyOf}
       ListHeaderComponent={header}
+      style={focusClearOfNav(bottomInset)}
       contentContainerStyle={{ paddingBottom: spacing.lg + bottomInset }}
       keyboardShouldPersistTaps="handled"
       // The packages start below the fold; the first screenful is the header.

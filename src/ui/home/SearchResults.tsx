@@ -8,6 +8,7 @@ import { colors, lineHeights, radii, spacing } from '@/theme';
 import { AppText } from '@/ui/components/AppText';
 
 import { pictureAddress } from '@/ui/components/Picture';
+import { focusClearOfNav } from '@/ui/components/tabContext';
 import { homeStrings } from './strings';
 
 export interface SearchResultsProps {
@@ -38,6 +39,7 @@ export function SearchResults({ onResultPress, bottomInset = 0 }: SearchResultsP
       data={results}
       keyExtractor={(result, index) => `${result.id ?? ''}:${index}`}
       renderItem={({ item, index }) => <ResultRow result={item} index={index} onPress={onResultPress} />}
+      style={focusClearOfNav(bottomInset)}
       contentContainerStyle={[styles.list, { paddingBottom: spacing.md + bottomInset }]}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"

@@ -13,7 +13,7 @@ import { colors, radii, spacing } from '@/theme';
 import { AppText } from '@/ui/components/AppText';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
 import { SvgIcon } from '@/ui/components/SvgIcon';
-import { useBottomNavInset } from '@/ui/components/tabContext';
+import { focusClearOfNav, useBottomNavInset } from '@/ui/components/tabContext';
 
 import { buildShowModalBottomSheetLogout } from './LogoutSheet';
 import { MenuItem } from './MenuItem';
@@ -83,7 +83,7 @@ export function ProfileScreen() {
 
   return (
     <ScrollView
-      style={styles.page}
+      style={[styles.page, focusClearOfNav(bottomInset)]}
       contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + bottomInset }]}
       testID="profile-screen"
     >
