@@ -117,11 +117,16 @@ it('Escape is the system back on pages: a field first lets go of the focus, then
   await expect(shown('home-content').isVisible()).resolves.toBe(true);
 });
 
-it('a page opened with Enter has Tab at once: the page it covers is out of reach while it comes in', async () => {
+/** A new user signed up, on the home tab. */
+async function atHome(): Promise<Page> {
   session = await openApp('/');
-  const { page } = session;
-  await signUpNewUser(page);
-  await page.getByTestId('home-content').waitFor();
+  await signUpNewUser(session.page);
+  await session.page.getByTestId('home-content').waitFor();
+  return session.page;
+}
+
+it('a page opened with Enter has Tab at once: the page it covers is out of reach while it comes in', async () => {
+  const page = await atHome();
 
   await tabTo(page, 'category-1');
   await page.keyboard.press('Enter');
@@ -136,10 +141,7 @@ it('a page opened with Enter has Tab at once: the page it covers is out of reach
 });
 
 it('Tab never leaves the focus behind the tab bar: a control it moves to is scrolled above the bar', async () => {
-  session = await openApp('/');
-  const { page } = session;
-  await signUpNewUser(page);
-  await page.getByTestId('home-content').waitFor();
+  const page = await atHome();
 
   // The first package's button starts below the fold, under the bar once scrolled into the tab.
   await tabTo(page, 'package-reserve-0');
