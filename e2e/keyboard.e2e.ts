@@ -134,9 +134,7 @@ it('a page opened with Enter has Tab at once: the page it covers is out of reach
   // The list's 600 ms transition has begun; the home is still in the layout beneath it.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
   await page.keyboard.press('Tab');
-  const inPage = () =>
-    page.evaluate(() => (document.activeElement?.closest('[role="main"]') as HTMLElement | null)?.querySelector('[data-testid]')?.getAttribute('data-testid') ?? 'none');
-  expect(await inPage()).toBe('consultant-list-page');
+  expect(await page.evaluate(() => Boolean(document.activeElement?.closest('[data-testid="consultant-list-page"]')))).toBe(true);
   expect(await focused(page)).toBe('back-button');
 });
 
