@@ -1,45 +1,61 @@
 const appTransformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lossless-json))';
 
+const appTests = ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'];
+
+/** The app's tests on one platform of jest-expo: `Platform.OS` and the platform files follow it. */
+const appProject = (displayName, preset, extra = {}) => ({
+  displayName,
+  preset,
+  testMatch: appTests,
+  setupFiles: [
+    '<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js',
+    '<rootDir>/jest.setup.js',
+  ],
+  setupFilesAfterEnv: ['<rootDir>/jest.quiet.js', '<rootDir>/jest.appQuiet.js'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  transformIgnorePatterns: [appTransformIgnore],
+  ...extra,
+});
+
+const nodeProject = (displayName, testMatch, extra = {}) => ({
+  displayName,
+  testEnvironment: 'node',
+  testMatch,
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  setupFilesAfterEnv: ['<rootDir>/jest.quiet.js'],
+  ...extra,
+});
+
 module.exports = {
   // Each worker loads the preset and the React Native tree afresh, so past half the cores more
   // workers mostly add contention: on a busy machine they slowed every test file and pushed
   // first renders past the time-out, while half as many finished the app tests sooner.
   maxWorkers: '50%',
+  reporters: ['default', '<rootDir>/jest.slowest.js'],
+  // Every test file belongs to exactly one project, except the app's, which run once per platform.
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-      setupFiles: [
-        '<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js',
-        '<rootDir>/jest.setup.js',
+    // jest-expo's default platform: iOS.
+    appProject('app', 'jest-expo'),
+    appProject('android', 'jest-expo/android', {
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        // Tests of the web variants (`*.web.ts`) import those files by name; on Android they
+        // would only repeat the run above.
+        '\\.web\\.test\\.tsx?$',
+        // The in-app toast is drawn where there is no system toast; Android's goes to
+        // ToastAndroid (that branch is tested in the run above).
+        '<rootDir>/src/platform/toast\\.test\\.tsx$',
       ],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      transformIgnorePatterns: [appTransformIgnore],
-    },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-    },
-    {
-      // Project checks that run the Expo CLI (offline) on a scratch copy of the project.
-      displayName: 'tools',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-    },
-    {
-      // Browser journeys: one web build and one fresh backend per run (see e2e/support/globalSetup.ts).
-      displayName: 'e2e',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      setupFilesAfterEnv: ['<rootDir>/e2e/support/setup.ts'],
+    }),
+    nodeProject('server', ['<rootDir>/server/**/*.test.ts']),
+    // Project checks, some running the Expo CLI (offline) on a scratch copy of the project.
+    nodeProject('tools', ['<rootDir>/scripts/**/*.test.ts']),
+    // Browser journeys: one web build and one fresh backend per run (see e2e/support/globalSetup.ts).
+    nodeProject('e2e', ['<rootDir>/e2e/**/*.e2e.ts'], {
+      setupFilesAfterEnv: ['<rootDir>/jest.quiet.js', '<rootDir>/e2e/support/setup.ts'],
       globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
       globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
-    },
+    }),
   ],
 };

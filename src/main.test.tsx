@@ -136,22 +136,24 @@ describe('app root', () => {
   it('reports a failed start as an error instead of staying blank', async () => {
     const ready = deferred();
     const AppRoot = createAppRoot(ready.promise);
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     await render(
       <CatchError>
         <AppRoot />
       </CatchError>,
     );
-    await act(async () => ready.reject(new Error('store broke')));
+    // React reports the error it hands to the boundary; here that report is expected.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await act(async () => ready.reject(new Error('store broke')));
+    } finally {
+      reported.mockRestore();
+    }
     expect(screen.getByText('caught: Error: store broke')).toBeTruthy();
   });
 
-  it('keeps the holders in the order AuthProvider, HomeProvider, OpProvider, BlogProvider', () => {
+  it('holds AuthProvider, HomeProvider, OpProvider and BlogProvider, each once, in that order', () => {
     const order = ['AuthProvider', 'HomeProvider', 'OpProvider', 'BlogProvider'];
-    const names = appProviders.map((entry) => entry.type.name);
-    expect(new Set(names).size).toBe(names.length);
-    expect(names.every((name) => order.includes(name))).toBe(true);
-    expect(names).toEqual(order.filter((name) => names.includes(name)));
+    expect(appProviders.map((entry) => entry.type.name)).toEqual(order);
   });
 });
 

@@ -32,6 +32,19 @@ const recordLaunches = () => {
   }) as typeof window.open;
 };
 
+/**
+ * Tells the app its page's splash has been on screen for a minute already, so the app's
+ * splash goes on at once instead of waiting out its two seconds: journeys about what follows
+ * the splash do not sit through it on every start and reload.
+ */
+const splashAlreadyShown = () => {
+  const entriesByName = performance.getEntriesByName.bind(performance);
+  performance.getEntriesByName = (name: string, type?: string) =>
+    name === 'splash-painted'
+      ? ([{ name, entryType: 'mark', startTime: performance.now() - 60_000, duration: 0 }] as unknown as PerformanceEntryList)
+      : entriesByName(name, type);
+};
+
 /** A phone-sized browser page on the app, with a fresh profile. */
 export async function openApp(
   path = '/',
@@ -41,6 +54,8 @@ export async function openApp(
     deviceScaleFactor?: number;
     /** For measuring tools whose page-side checks the page's policy would refuse. */
     bypassCSP?: boolean;
+    /** The splash waits its whole two seconds, for journeys about the splash itself. */
+    fullSplash?: boolean;
   } = {},
 ): Promise<AppSession> {
   const browser = await launchChromium();
@@ -53,6 +68,7 @@ export async function openApp(
     hasTouch: true,
   });
   await context.addInitScript(recordLaunches);
+  if (!options.fullSplash) await context.addInitScript(splashAlreadyShown);
   const page = await context.newPage();
   await page.goto(webUrl() + path);
   return {

@@ -46,6 +46,8 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** How often expired codes, tokens and limit windows are removed (default a minute). */
   sweepEveryMs?: number;
+  /** Print every dev SMS on the console, for the person running the server (off for tests). */
+  printSms?: boolean;
 }
 
 export interface RunningServer {
@@ -116,6 +118,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     db,
     now,
     dev,
+    printSms: dev && (opts.printSms ?? false),
     demoBalanceMinutes: Math.max(0, Math.floor(opts.demoBalanceMinutes ?? 30)),
     outbox: new Map(),
     delays: { paths: new Set(), ms: 0 },

@@ -233,9 +233,14 @@ describe.each([
   ['without a web origin', {}, 'localhost'],
   ['with a web origin', { webOrigin: 'https://app.example.org:8443' }, 'app.example.org'],
 ])('the SMS %s', (_name, options, host) => {
-  const server = testServer(options);
+  const server = testServer({ ...options, printSms: true });
+  let printed: jest.SpiedFunction<typeof console.log>;
+  beforeEach(() => {
+    printed = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => printed.mockRestore());
 
-  it('ends with the line that binds its code to the web app', async () => {
+  it('ends with the line that binds its code to the web app, as printed for the person running the server', async () => {
     const mobile = freshMobile();
     await server.request('POST', '/api/user/login', { body: { mobile } });
     const sms = (await server.request('GET', `/__dev/sms?mobile=${mobile}`)).json;
@@ -243,9 +248,21 @@ describe.each([
     expect(lines[0]).toMatch(PERSIAN);
     expect(lines[0]).toContain(sms.code);
     expect(lines.at(-1)).toBe(`@${host} #${sms.code}`);
-    const printed = jest.mocked(console.log).mock.calls.map((args) => String(args[0]));
-    expect(printed.find((line) => line.includes(mobile))).toContain(`@${host} #${sms.code}`);
+    const printedLines = printed.mock.calls.map((args) => String(args[0]));
+    expect(printedLines.find((line) => line.includes(mobile))).toContain(`@${host} #${sms.code}`);
   });
+});
+
+it('prints no SMS unless asked to', async () => {
+  const server = await startServer({ port: 0, dbPath: ':memory:', dev: true });
+  const printed = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  try {
+    await send(server.url, 'POST', '/api/user/login', { body: { mobile: freshMobile() } });
+    expect(printed).not.toHaveBeenCalled();
+  } finally {
+    printed.mockRestore();
+    await server.close();
+  }
 });
 
 describe('the web origin setting', () => {

@@ -117,7 +117,7 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
     })();
     const text = smsText(code, ctx.webHost);
     ctx.outbox.set(mobile, { mobile, code, code_id: codeId, at: iso(now), text });
-    if (ctx.dev) console.log(`[sms] ${mobile}: ${code}\n${text.replace(/^/gm, '  ')}`);
+    if (ctx.printSms) console.log(`[sms] ${mobile}: ${code}\n${text.replace(/^/gm, '  ')}`);
     const exist = db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile) !== undefined;
     return { code: 0, data: { code_id: codeId, exist, error: false, mobile } };
   });

@@ -72,7 +72,7 @@ async function main(): Promise<void> {
   if (options.reset && options.dbPath !== ':memory:') {
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(options.dbPath + suffix, { force: true });
   }
-  const server = await startServer(options);
+  const server = await startServer({ ...options, printSms: options.dev });
   console.log(`Velmo development backend: ${server.url} (data: ${options.dbPath})`);
   if (options.host === '0.0.0.0') {
     const lan = Object.values(os.networkInterfaces())

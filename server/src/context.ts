@@ -19,6 +19,8 @@ export interface Context {
   db: Db;
   now: () => number;
   dev: boolean;
+  /** Each dev SMS is printed as well as kept in the outbox. */
+  printSms: boolean;
   demoBalanceMinutes: number;
   /** Latest code per number; kept in memory only, for the dev outbox. */
   outbox: Map<string, SmsRecord>;

@@ -27,8 +27,6 @@ export interface Request {
 export function testServer(options: ServerOptions = {}) {
   const state = { server: undefined as RunningServer | undefined, clock: Date.parse('2025-03-01T08:00:00Z') };
   beforeAll(async () => {
-    // The dev SMS outbox prints every code; keep test output readable.
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     state.server = await startServer({ port: 0, dbPath: ':memory:', dev: true, now: () => state.clock, ...options });
   });
   afterAll(async () => {

@@ -27,9 +27,11 @@ describe('record classes', () => {
     expect('toJson' in model).toBe(false);
     expect(model.data?.map((entry) => 'toJson' in entry)).toEqual([false]);
   });
-
-  it('refuses, at compile time, to write a list whose entries cannot be written', () => {
-    // @ts-expect-error OperatorData has no toJson
-    expect(() => record({ data: strictList('data', OperatorData), name: text('name') })).not.toThrow();
-  });
 });
+
+// The type checker's case, never run: a writable record refuses a list whose entries cannot be
+// written. Once the compiler accepts it, the error expected below is missing, and npm run
+// typecheck fails on that.
+void (() =>
+  // @ts-expect-error OperatorData has no toJson
+  record({ data: strictList('data', OperatorData), name: text('name') }));

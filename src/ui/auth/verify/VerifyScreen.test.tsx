@@ -205,6 +205,8 @@ describe('the button', () => {
     authProvider.isAuthenticated = true;
     await type(0, '12345');
     await waitFor(() => expect(router.moves).toEqual([['push', '/HomeWrapScreen']]));
+    // The verification goes on after the push; it ends here, not in the next test.
+    await settle();
   });
 
   it('goes back with the back control', async () => {
