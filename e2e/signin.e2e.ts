@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 import { messages } from '../server/src/messages';
 import { signUpNewUser, waitForLogin } from './support/journeys';
 import type { AppSession } from './support/session';
-import { apiUrl, latestSmsCode, openApp, screenshot, uniqueMobile, webUrl } from './support/session';
+import { apiUrl, devPost, latestSmsCode, openApp, screenshot, uniqueMobile, webUrl } from './support/session';
 import { settled } from './support/waits';
 
 const texts = {
@@ -23,8 +23,8 @@ afterEach(async () => {
   session = undefined;
 });
 
-async function open(path = '/'): Promise<Page> {
-  session = await openApp(path);
+async function open(path = '/', options: Parameters<typeof openApp>[1] = {}): Promise<Page> {
+  session = await openApp(path, options);
   return session.page;
 }
 
@@ -40,23 +40,14 @@ async function post(path: string, body: unknown): Promise<{ code: number; data: 
 }
 
 /** An account made straight through the backend, for the journeys that need a known number. */
-async function existingAccount(): Promise<{ mobile: string; codeSentAt: number }> {
+async function existingAccount(): Promise<string> {
   const mobile = uniqueMobile();
-  const codeSentAt = Date.now();
   const login = await post('/api/user/login', { mobile });
   const code = await latestSmsCode(mobile);
   const verified = await post('/api/user/verify', { code_id: login.data.code_id, code, mobile, name: 'حساب موجود' });
   if (verified.code !== 0) throw new Error(`could not make an account: ${JSON.stringify(verified)}`);
-  return { mobile, codeSentAt };
+  return mobile;
 }
-
-let known: Promise<{ mobile: string; codeSentAt: number }>;
-
-beforeAll(() => {
-  // Made first, so that its resend pause has mostly passed when its journey comes.
-  known = existingAccount();
-  return known;
-});
 
 /** The page fits the phone's screen: nothing pushed below the fold or off to the side. */
 async function expectOnScreen(page: Page, target: string | Locator): Promise<void> {
@@ -87,7 +78,7 @@ async function submitMobile(page: Page, mobile: string): Promise<void> {
 }
 
 it('a cold start shows the splash for two seconds from its first paint, then the login page', async () => {
-  const page = await open('/');
+  const page = await open('/', { fullSplash: true });
   await page.locator('#splash').waitFor();
   await screenshot(page, 'splash');
 
@@ -95,8 +86,10 @@ it('a cold start shows the splash for two seconds from its first paint, then the
   // first frame with the login page in it.
   const loginAt = Number(
     await (
+      // The run's first start loads the whole development bundle into a cold browser; on a
+      // busy machine that alone has taken half a minute.
       await page.waitForFunction(() => (document.querySelector('[data-testid="login-screen"]') ? performance.now() : 0), undefined, {
-        timeout: 30_000,
+        timeout: 90_000,
         polling: 'raf',
       })
     ).jsonValue(),
@@ -126,7 +119,7 @@ it('draws the app splash exactly over the page splash', async () => {
   // The app's splash, once the page's own has faded out. The app waits only for what is left
   // of the two seconds since the page's splash was painted, which a slow machine may use up
   // before the app is in; a paint mark that is never reached gives the app its whole wait.
-  await open('/');
+  await open('/', { fullSplash: true });
   const page = await session!.context.newPage();
   await page.addInitScript(() => {
     const entriesByName = performance.getEntriesByName.bind(performance);
@@ -252,28 +245,36 @@ it('shows the server message for a wrong code and keeps the page', async () => {
   expect(await page.getByTestId('mobile-field').inputValue()).toBe('');
 });
 
-/** Opens the app and goes offline once it has drawn its splash; what the start then shows first. */
-async function startGoingOffline(): Promise<{ page: Page; shown: 'sheet' | 'login' | undefined }> {
-  const page = await open('/');
-  // Once the app has drawn its splash (fonts and pictures loaded), normally well within the two seconds.
+/**
+ * The browser says it is offline from the first script on, so the app's one check at the end
+ * of its splash finds no connection whenever it comes; once the app has drawn its splash
+ * (fonts and pictures in), the network really goes.
+ */
+async function startOffline(): Promise<Page> {
+  const offlineFromFirstScript = () => {
+    const realOnLine = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!.get!;
+    let heldOffline = true;
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get() {
+        return heldOffline ? false : (realOnLine.call(this) as boolean);
+      },
+    });
+    (window as unknown as { releaseOnLine: () => void }).releaseOnLine = () => {
+      heldOffline = false;
+    };
+  };
+  const page = await open('/', { fullSplash: true, init: offlineFromFirstScript });
   await page.getByTestId('splash-screen').waitFor();
   await session!.context.setOffline(true);
-  const first = (testId: string, shown: 'sheet' | 'login') =>
-    page.getByTestId(testId).waitFor({ timeout: 10_000 }).then(() => shown, () => undefined);
-  return { page, shown: await Promise.race([first('no-internet-panel', 'sheet'), first('login-screen', 'login')]) };
+  // Offline for real now: the browser's own answer takes over.
+  await page.evaluate(() => (window as unknown as { releaseOnLine: () => void }).releaseOnLine());
+  return page;
 }
 
 it('offline at start: the no-internet sheet stays until the connection returns, then the app goes on', async () => {
-  // A busy machine may draw the app's splash so late in its two seconds that the connection is
-  // checked before the test is offline: that start reaches the login page, proves nothing, and
-  // is made again.
-  let start = await startGoingOffline();
-  for (let retry = 0; start.shown === 'login' && retry < 2; retry += 1) {
-    await session?.close();
-    start = await startGoingOffline();
-  }
-  expect(start.shown).toBe('sheet');
-  const { page } = start;
+  const page = await startOffline();
+  await page.getByTestId('no-internet-panel').waitFor();
   await page.getByText(texts.noInternet).waitFor();
   await settled(page.getByTestId('no-internet-panel'));
   // Its icon was first drawn offline; it shows all the same.
@@ -296,7 +297,7 @@ it('offline at start: the no-internet sheet stays until the connection returns, 
 });
 
 it('a signed-out start at an app location passes the splash and lands on the login page', async () => {
-  const page = await open('/HomeWrapScreen');
+  const page = await open('/HomeWrapScreen', { fullSplash: true });
   await page.getByTestId('splash-screen').waitFor();
   expect(await page.getByTestId('home-wrap-screen').count()).toBe(0);
   await waitForLogin(page);
@@ -317,9 +318,10 @@ it('a signed-in user sent to a location that matches no route sees the error pag
 });
 
 it('a known number goes straight to the code page and signs in', async () => {
-  const { mobile, codeSentAt } = await known;
-  const waitMore = codeSentAt + resendAfterMs + 1_000 - Date.now();
-  if (waitMore > 0) await new Promise((resolve) => setTimeout(resolve, waitMore));
+  const mobile = await existingAccount();
+  // Past the number's resend pause on the backend's clock, not on the wall's. The move is
+  // forward only and shorter than a code's life, so other journeys' codes stay good.
+  await devPost('/__dev/clock', { advanceMs: resendAfterMs + 1_000 });
 
   const page = await open('/');
   await waitForLogin(page);

@@ -111,12 +111,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const limits = limitsFor(dev, opts.limits);
 
   const db = openDb(opts.dbPath ?? '.data/velmo.sqlite');
-  const now = opts.now ?? Date.now;
-  seedIfEmpty(db, now());
+  const clock = opts.now ?? Date.now;
+  seedIfEmpty(db, clock());
 
   const ctx: Context = {
     db,
-    now,
+    // The dev clock endpoint moves every reading forward at once.
+    now: () => clock() + ctx.clockShiftMs,
+    clockShiftMs: 0,
     dev,
     printSms: dev && (opts.printSms ?? false),
     demoBalanceMinutes: Math.max(0, Math.floor(opts.demoBalanceMinutes ?? 30)),

@@ -18,6 +18,8 @@ export interface SmsRecord {
 export interface Context {
   db: Db;
   now: () => number;
+  /** How far the dev clock endpoint has moved the clock forward. */
+  clockShiftMs: number;
   dev: boolean;
   /** Each dev SMS is printed as well as kept in the outbox. */
   printSms: boolean;

@@ -8,6 +8,7 @@ import { cleanText, parseMobile } from './text';
 
 const MAX_CATEGORY_SIZE = 5000;
 const MAX_DELAY_MS = 60000;
+const MAX_CLOCK_STEP_MS = 24 * 60 * 60 * 1000;
 
 const isWhole = (value: unknown, max: number): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= max;
@@ -65,6 +66,15 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
       return catId;
     })();
     return { id: String(id) };
+  });
+
+  // Browser tests step over the resend pause and code lifetimes instead of waiting them out.
+  // Forward only: what was written under the earlier time stays in the past.
+  app.post('/__dev/clock', async (request, reply) => {
+    const advanceMs = bodyObject(request)?.advanceMs;
+    if (!isWhole(advanceMs, MAX_CLOCK_STEP_MS)) return fail(request, reply, 400, messages.badRequest);
+    ctx.clockShiftMs += advanceMs;
+    return { now: iso(ctx.now()), shiftMs: ctx.clockShiftMs };
   });
 
   app.post('/__dev/delay', async (request, reply) => {

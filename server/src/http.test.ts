@@ -26,6 +26,7 @@ const DEV_ENDPOINTS: [string, string, unknown][] = [
   ['POST', '/__dev/balance', { mobile: '09120000000', minutes: 5 }],
   ['POST', '/__dev/category', { name: 'x', count: 1 }],
   ['POST', '/__dev/delay', { paths: [], ms: 0 }],
+  ['POST', '/__dev/clock', { advanceMs: 0 }],
   ['GET', '/dev/sms-outbox?mobile=09120000000', undefined],
   ['POST', '/dev/balance', { mobile: '09120000000', remaining: 5 }],
 ];
@@ -76,6 +77,26 @@ describe('dev endpoints', () => {
       .toEqual({ paths: ['/api/banners/list'], ms: 300 });
     expect(await timed('/api/banners/list')).toBeGreaterThanOrEqual(290);
     await server.request('POST', '/__dev/delay', { body: { paths: [], ms: 0 } });
+  });
+
+  it('moves the clock forward: past the resend pause and a code lifetime, never back', async () => {
+    const mobile = freshMobile();
+    const login = () => server.request('POST', '/api/user/login', { body: { mobile } });
+    const first = await login();
+    expect((await login()).status).toBe(429);
+    for (const advanceMs of [-1, 1.5, '61000', 24 * 60 * 60 * 1000 + 1]) {
+      expect((await server.request('POST', '/__dev/clock', { body: { advanceMs } })).status).toBe(400);
+    }
+    expect((await login()).status).toBe(429);
+
+    const moved = await server.request('POST', '/__dev/clock', { body: { advanceMs: 121_000 } });
+    expect(moved.json).toEqual({ now: new Date(Date.parse('2025-03-01T08:00:00Z') + 121_000).toISOString(), shiftMs: 121_000 });
+    const code = (await server.request('GET', `/__dev/sms?mobile=${mobile}`)).json.code;
+    const late = await server.request('POST', '/api/user/verify', {
+      body: { code_id: first.json.data.code_id, code, mobile, name: 'د' },
+    });
+    expect(late.json).toEqual({ code: 1, data: expect.stringMatching(PERSIAN) });
+    expect((await login()).json.code).toBe(0);
   });
 });
 
