@@ -19,6 +19,10 @@ for (const level of ['error', 'warn']) {
   };
 }
 
+// Node's own deprecations and warnings go to process 'warning', not to the console.
+const onWarning = (warning) => written.push(`process warning ${warning.name}\n${warning.stack ?? warning.message}`);
+process.on('warning', onWarning);
+
 function failOnWritten(when) {
   if (written.length === 0) return;
   const lines = written.splice(0);
@@ -26,4 +30,7 @@ function failOnWritten(when) {
 }
 
 afterEach(() => failOnWritten('during this test'));
-afterAll(() => failOnWritten('after the last test of this file'));
+afterAll(() => {
+  process.off('warning', onWarning);
+  failOnWritten('after the last test of this file');
+});

@@ -167,7 +167,36 @@ it.each([
   }
 });
 
-it('at 200 % browser zoom every screen is drawn (screenshots in artifacts/screens)', async () => {
+/**
+ * What of a screen is cut off at the sides: every element that holds text lies within the
+ * page's width (unless it sits in a row that scrolls sideways on purpose), and the page
+ * itself does not scroll sideways. A text cut short with an ellipsis stays in its element.
+ */
+function fitsWidth(target: Locator): Promise<{ pageWidth: number; outside: string[] }> {
+  return target.evaluate((root) => {
+    const width = document.documentElement.clientWidth;
+    const scrollsSideways = (node: Element | null): boolean => {
+      for (let at = node; at && at !== document.body; at = at.parentElement) {
+        const { overflowX } = getComputedStyle(at);
+        if ((overflowX === 'auto' || overflowX === 'scroll') && at.scrollWidth > at.clientWidth) return true;
+      }
+      return false;
+    };
+    const outside: string[] = [];
+    for (const element of [root, ...root.querySelectorAll('*')]) {
+      const text = [...element.childNodes].filter((child) => child.nodeType === Node.TEXT_NODE).map((child) => child.textContent ?? '').join('').trim();
+      if (!text) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if ((box.left < -1 || box.right > width + 1) && !scrollsSideways(element)) {
+        outside.push(`${text.slice(0, 40)} [${Math.round(box.left)}..${Math.round(box.right)}]`);
+      }
+    }
+    return { pageWidth: Math.max(width, document.documentElement.scrollWidth), outside };
+  });
+}
+
+it('at 200 % browser zoom every screen is drawn and no text runs off its sides (screenshots in artifacts/screens)', async () => {
   // Twice the zoom on the same phone: half the page width in CSS pixels, twice the pixels to each.
   session = await openApp('/', { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
   const { page, context } = session;
@@ -175,6 +204,7 @@ it('at 200 % browser zoom every screen is drawn (screenshots in artifacts/screen
     await target.waitFor({ timeout: 30_000 });
     await settled(target);
     await screenshot(page, `zoom200-${name}`);
+    expect({ screen: name, ...(await fitsWidth(target)) }).toEqual({ screen: name, pageWidth: 195, outside: [] });
   };
   const reach = (testId: string) => shown(page, testId);
 

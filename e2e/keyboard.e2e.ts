@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { signUpNewUser, waitForLogin } from './support/journeys';
 import type { AppSession } from './support/session';
 import { latestSmsCode, openApp, screenshot, uniqueMobile } from './support/session';
-import { eventually } from './support/waits';
+import { eventually, pageAtRest } from './support/waits';
 
 let session: AppSession | undefined;
 
@@ -129,13 +129,35 @@ it('a page opened with Enter has Tab at once: the page it covers is out of reach
   const page = await atHome();
 
   await tabTo(page, 'category-1');
+  // The page's clock stops at the Enter that opens the list, so the list's 600 ms transition
+  // (timed by that clock) stays at its start however slowly the test goes on.
+  await page.evaluate(() => {
+    const realNow = Date.now;
+    let stoppedAt: number | undefined;
+    Date.now = () => stoppedAt ?? realNow();
+    const stop = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter') return;
+      stoppedAt = realNow();
+      window.removeEventListener('keydown', stop, true);
+    };
+    window.addEventListener('keydown', stop, true);
+    (window as unknown as { restartClock: () => void }).restartClock = () => {
+      Date.now = realNow;
+    };
+  });
   await page.keyboard.press('Enter');
   await page.getByTestId('consultant-list-page').waitFor({ state: 'attached' });
-  // The list's 600 ms transition has begun; the home is still in the layout beneath it.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+  const homeLaidOut = () => page.evaluate(() => (document.querySelector('[data-testid="home-content"]')?.getClientRects().length ?? 0) > 0);
+  expect(await homeLaidOut()).toBe(true);
+
   await page.keyboard.press('Tab');
   expect(await page.evaluate(() => Boolean(document.activeElement?.closest('[data-testid="consultant-list-page"]')))).toBe(true);
   expect(await focused(page)).toBe('back-button');
+  // Still coming in when Tab was pressed; with the clock going again it ends and the home leaves.
+  expect(await homeLaidOut()).toBe(true);
+  await page.evaluate(() => (window as unknown as { restartClock: () => void }).restartClock());
+  await pageAtRest(page);
+  expect(await homeLaidOut()).toBe(false);
 });
 
 it('Tab never leaves the focus behind the tab bar: a control it moves to is scrolled above the bar', async () => {

@@ -97,12 +97,16 @@ async function within(check: () => Promise<boolean>, timeout: number): Promise<b
   return true;
 }
 
-/**
- * Repeats the gesture until the last entry is shown; each gesture must move the list on. A
- * browser as busy as a loaded test machine can drop a key press or a wheel turn, as a person
- * would see it: the gesture is then made again, for at most the usual ten seconds.
- */
+// A list is rewound to a few screens above its end, so a few gestures reach it; the bound
+// only stops a list that keeps moving without ever showing its end.
+const gesturesAtMost = 40;
+// A busy browser can drop a key press or a wheel turn, as a person would see it: a gesture
+// after which the list has not moved is made again, this many times in a row at most.
+const triesPerStep = 3;
+
+/** Makes the gesture until the last entry is shown; each gesture must move the list on. */
 async function scrollToEndBy(gesture: Gesture, name: string, page: Page, scroller: Locator, last: Locator) {
+  let gestures = 0;
   while (!(await lastEntryShown(page, scroller, last))) {
     const before = await metricsOf(scroller);
     const movedOn = async () => {
@@ -110,13 +114,15 @@ async function scrollToEndBy(gesture: Gesture, name: string, page: Page, scrolle
       // A list that builds its rows as it goes grows instead of moving once at its current end.
       return now.top > before.top || now.height > before.height || lastEntryShown(page, scroller, last);
     };
-    const giveUp = Date.now() + 10_000;
-    for (;;) {
+    let moved = false;
+    for (let tries = 0; !moved && tries < triesPerStep; tries += 1) {
+      gestures += 1;
+      if (gestures > gesturesAtMost) throw new Error(`the ${name} reaches the end within ${gesturesAtMost} gestures`);
       await gesture(page, scroller);
-      if (await within(movedOn, 2_000)) break;
-      if (Date.now() > giveUp) {
-        throw new Error(`the ${name} moves the list on (it stayed at ${before.top} of ${before.height - before.client})`);
-      }
+      moved = await within(movedOn, 5_000);
+    }
+    if (!moved) {
+      throw new Error(`the ${name} moves the list on (it stayed at ${before.top} of ${before.height - before.client})`);
     }
   }
 }

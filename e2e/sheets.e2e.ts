@@ -3,6 +3,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 import { signUpNewUser, waitForLogin } from './support/journeys';
 import type { AppSession } from './support/session';
 import { openApp, screenshot } from './support/session';
+import { settled } from './support/waits';
 
 let app: AppSession;
 
@@ -82,6 +83,7 @@ it("Escape closes the shell's no-internet sheet; none comes back until online an
   await restingTop(panel);
   // The barrier does not close it.
   await page.mouse.click(195, 200);
+  await settled(panel);
   // A closing sheet is hidden from assistive technology at once, while it still slides away.
   await expect(page.getByRole('dialog').count()).resolves.toBe(1);
 
@@ -100,6 +102,8 @@ it("Escape closes the shell's no-internet sheet; none comes back until online an
   const sent = await listenFor(page, 'offline');
   await page.evaluate(() => window.dispatchEvent(new Event('offline')));
   await sent();
+  // A sheet raised by it would be drawn within a frame or two: the page must stay still, bare.
+  await settled(page.locator('body'));
   await expect(panel.count()).resolves.toBe(0);
   await screenshot(page, 'sheets-offline-after-escape');
 
@@ -107,6 +111,7 @@ it("Escape closes the shell's no-internet sheet; none comes back until online an
   const cameBack = await listenFor(page, 'online');
   await context.setOffline(false);
   await cameBack();
+  await settled(page.locator('body'));
   await expect(panel.count()).resolves.toBe(0);
   await context.setOffline(true);
   await panel.waitFor();
@@ -139,6 +144,8 @@ it("the splash's no-internet sheet ignores Escape", async () => {
   await panel.waitFor({ timeout: 30_000 });
   await restingTop(panel);
   expect(await pressEscape(page)).toBe(true);
+  // One that began to close would slide away; it stays where it rests.
+  await settled(panel);
   await expect(page.getByRole('dialog').count()).resolves.toBe(1);
   await expect(page.getByTestId('login-screen').count()).resolves.toBe(0);
   await screenshot(page, 'sheets-splash-offline');
