@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -100,6 +100,8 @@ async function openShell(entries?: readonly TabEntry[]): Promise<void> {
     </ProviderScope>,
   );
   await settle();
+  // The real home tab loads the catalogue once drawn; a test ends after that, not during it.
+  if (!entries) await waitFor(() => expect(screen.queryByTestId('home-loading', { includeHiddenElements: true })).toBeNull());
 }
 
 async function tapTab(name: string): Promise<void> {

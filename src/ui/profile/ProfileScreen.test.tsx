@@ -213,6 +213,8 @@ describe('the sign-out sheet', () => {
     await dismiss();
 
     expect(openSheetCount()).toBe(0);
+    // It slides away, and then leaves the screen.
+    await waitFor(() => expect(screen.queryByTestId('logout-sheet')).toBeNull());
     await stillSignedIn(authProvider);
     expect(router.moves).toEqual([]);
   });
