@@ -51,7 +51,7 @@ jest.mock('@/router/RouterView', () => ({ RouterView: () => mockRouterView() }))
 const mockPreloadLink = jest.fn<void, [string, string, string?]>();
 const mockPreloadScreens = jest.fn<Promise<void>, []>(() => Promise.resolve());
 jest.mock('@/platform/preloadLink', () => ({ preloadLink: (...args: [string, string, string?]) => mockPreloadLink(...args) }));
-jest.mock('@/router/screens', () => ({ preloadScreens: () => mockPreloadScreens() }));
+jest.mock('@/app/screens', () => ({ preloadScreens: () => mockPreloadScreens() }));
 jest.mock('expo-asset', () => ({ ...jest.requireActual('expo-asset'), Asset: { fromModule: () => ({ uri: '/assets/foll.webp' }) } }));
 
 // Without the native side the real provider never measures the insets and draws nothing.

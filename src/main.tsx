@@ -22,7 +22,7 @@ import { HomeProvider } from '@/providers/homeProvider';
 import { OpProvider } from '@/providers/opProvider';
 import { appRouter } from '@/router/appRouter';
 import { RouterView } from '@/router/RouterView';
-import { preloadScreens } from '@/router/screens';
+import { preloadScreens } from '@/app/screens';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import { colors, firstFontFaces, laterFontFaces } from '@/theme';
 import { easeInOut, GoTransition } from '@/transitions';

@@ -3,7 +3,7 @@ import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
 
 import * as reduceMotion from './reduceMotion';
 import { closeFlingVelocity } from './sheetDragRelease';
-import { dragSheet, layOutDraggableSheet, sheetDragOffset } from './sheetDragTesting';
+import { dragSheet, layOutDraggableSheet, sheetDragOffset } from '@/testing/sheetDrag';
 import type { SheetOptions } from './sheetHost';
 import { openSheetCount, resetSheetsForTests, SheetHost, showSheet } from './sheetHost';
 

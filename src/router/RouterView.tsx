@@ -16,7 +16,7 @@ import { pathOf } from './core';
 import { splashLocation } from './locations';
 import type { AppRouter } from './navigation';
 import { RouterScope } from './navigation';
-import { preloadScreens } from './screens';
+import { preloadScreens } from '@/app/screens';
 import { attachBrowserHistory } from './webHistory';
 
 // Before any screen registers for the back button.

@@ -5,9 +5,9 @@ import { FadeUpwardsGoTransition, GoTransition, SlideGoTransition, slideTransiti
 
 import type { AppRouterOptions, Session } from './appRouter';
 import { appRouter, locationFromUrl } from './appRouter';
-import { ErrorRoute } from './ErrorRoute';
+import { ErrorRoute } from '@/app/ErrorRoute';
 import type { AppRouter } from './navigation';
-import { screens } from './screens';
+import { screens } from '@/app/screens';
 import { collectDebugLog } from '@/testing/doubles';
 
 class FakeSession extends ChangeNotifier implements Session {

@@ -9,12 +9,12 @@ import { FadeUpwardsGoTransition, SlideGoTransition, standardPage } from '@/tran
 
 import type { Listenable, Redirect, RouteDefinition, RouterState } from './core';
 import { pathOf, RouterCore } from './core';
-import { ErrorRoute } from './ErrorRoute';
+import { ErrorRoute } from '@/app/ErrorRoute';
 import { homeLocation, loginLocation, splashLocation } from './locations';
 import type { RouteKey, TransitionName } from './routes';
 import { childrenOf, hasId, mayVisit, routeKeys, routeName, routes } from './routes';
 import type { AppRouter } from './navigation';
-import { screens } from './screens';
+import { screens } from '@/app/screens';
 
 /** What the guard reads of the session, and the source whose notifications refresh the router. */
 export interface Session extends Listenable {

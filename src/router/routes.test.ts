@@ -7,7 +7,7 @@ import type { Session } from './appRouter';
 import { appRouter } from './appRouter';
 import type { Access, RouteKey } from './routes';
 import { hasId, locations, routeKeys, routes } from './routes';
-import { screens } from './screens';
+import { screens } from '@/app/screens';
 
 class FakeSession extends ChangeNotifier implements Session {
   constructor(

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { supportPhoneNumber } from '@/config';
 import { services } from '@/platform/serviceRegistry';
-import { dragSheet, layOutDraggableSheet, sheetDragOffset } from '@/platform/sheetDragTesting';
+import { dragSheet, layOutDraggableSheet, sheetDragOffset } from '@/testing/sheetDrag';
 import { openSheetCount, resetSheetsForTests, SheetHost } from '@/platform/sheetHost';
 import { AuthProvider } from '@/providers/authProvider';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
