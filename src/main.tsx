@@ -20,7 +20,7 @@ import { AuthProvider } from '@/providers/authProvider';
 import { BlogProvider } from '@/providers/blogProvider';
 import { HomeProvider } from '@/providers/homeProvider';
 import { OpProvider } from '@/providers/opProvider';
-import { appRouter } from '@/router/appRouter';
+import { createAppRouter } from '@/app/routeViews';
 import { RouterView } from '@/router/RouterView';
 import { preloadScreens } from '@/app/screens';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
@@ -199,14 +199,14 @@ export function MyApp() {
   const [router] = useState(() => {
     GoTransition.defaultCurve = easeInOut;
     GoTransition.defaultDuration = 600;
-    return appRouter();
+    return createAppRouter();
   });
 
   if (!fontsSettled) return null;
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <RouterView router={router} />
+        <RouterView router={router} preload={preloadScreens} />
         <SheetHost />
         <ToastHost />
       </SafeAreaProvider>

@@ -11,7 +11,7 @@ import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import type { StackPage } from '@/transitions';
 import { SlideGoTransition, standardPage } from '@/transitions';
 
-import { appRouter } from './appRouter';
+import { createAppRouter } from '@/app/routeViews';
 import type { RouteDefinition } from './core';
 import { RouterCore } from './core';
 import { readRouter, useRouter } from './navigation';
@@ -241,7 +241,7 @@ describe('RouterView', () => {
     const providers = [provider(AuthProvider, () => (holder = new AuthProvider()))];
     function App() {
       // Built once, during the first render, like the app root does.
-      const [router] = useState(() => appRouter(undefined, { startLocation: '/HomeWrapScreen' }));
+      const [router] = useState(() => createAppRouter(undefined, { startLocation: '/HomeWrapScreen' }));
       return <RouterView router={router} />;
     }
     await render(
