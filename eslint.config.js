@@ -98,6 +98,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app carries no test seams: what tests need of it they reach from src/testing.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@testing-library/*', 'react-test-renderer', 'test-renderer', '@jest/*', 'jest', 'jest-*'],
+              message: 'Test libraries belong to the tests and src/testing, not to the app.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', { name: 'jest', message: 'The app does not talk to the test runner.' }],
+    },
+  },
+  {
     files: ['e2e/**/*.ts', 'bench/**/*.ts', 'bench/**/*.mjs', 'harness/**/*.ts'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: toolZones }],
