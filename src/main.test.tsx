@@ -9,18 +9,13 @@ import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import { fonts } from '@/theme';
 import { easeInOut, GoTransition } from '@/transitions';
 
-import {
-  appProviders,
-  appTitle,
-  createAppRoot,
-  fontWaitLimitMs,
-  main,
-  missingPreconnects,
-  MyApp,
-  prepareSignedInStart,
-  setupDi,
-  setupDiAsync,
-} from './main';
+import { createAppRoot } from '@/app/AppRoot';
+import { appProviders } from '@/app/appProviders';
+import { appTitle, fontWaitLimitMs, MyApp } from '@/app/MyApp';
+import { setupDi, setupDiAsync } from '@/app/serviceSetup';
+import { missingPreconnects, prepareSignedInStart } from '@/app/webStart';
+
+import { main } from './main';
 import { collectDebugLog } from '@/testing/doubles';
 
 type FontsState = [boolean, Error | null];
