@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { AuthProvider } from '@/providers/authProvider';
 import type { LocalServer } from '@/testing/localServer';
@@ -163,10 +164,11 @@ describe('the code field', () => {
     ]);
   });
 
-  it('asks the platform for the SMS code', async () => {
+  it("asks the platform for the SMS code, in its own platform's words", async () => {
     await openVerify();
     expect(box(0).props).toMatchObject({ textContentType: 'oneTimeCode', importantForAutofill: 'yes' });
-    expect(['sms-otp', 'one-time-code']).toContain(box(0).props.autoComplete);
+    // Android's autofill reads the SMS code by its own hint; iOS and browsers by the standard one.
+    expect(box(0).props.autoComplete).toBe(Platform.OS === 'android' ? 'sms-otp' : 'one-time-code');
   });
 });
 
