@@ -13,6 +13,9 @@ const appProject = (displayName, preset, extra = {}) => ({
     '<rootDir>/jest.setup.js',
   ],
   setupFilesAfterEnv: ['<rootDir>/jest.quiet.js', '<rootDir>/jest.appQuiet.js'],
+  // A screen test renders a whole screen with its holders; on a shared machine at a load of 70
+  // the default five seconds ran out for one that takes half a second when the machine is idle.
+  testTimeout: 30_000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [appTransformIgnore],
   ...extra,

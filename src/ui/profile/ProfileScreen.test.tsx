@@ -39,8 +39,9 @@ beforeEach(async () => {
   toasts = collectToasts();
 });
 
-afterEach(() => {
-  closeAllSheets();
+afterEach(async () => {
+  // A sheet still open is closed while its host is still drawn: that update is the test's own.
+  await act(async () => closeAllSheets());
   debug.stop();
   toasts.stop();
 });
