@@ -21,13 +21,22 @@ const watchForLoopMs = 10_000;
 
 const pathOf = (page: Page): string => new URL(page.url()).pathname;
 
-/** Waits for the sign-in page to be the only page left and the toast to be fully shown, then takes the picture. */
+/**
+ * Waits for the sign-in page to be the only page left and for the session-end toast, then
+ * takes the picture; the toast stays up for about 2 s, so the picture waits for its fade-in
+ * only as long as it lasts.
+ */
 async function signInPageWithToast(page: Page, name: string): Promise<void> {
   await waitForLogin(page);
-  const toast = page.getByRole('alert').filter({ hasText: sessionEnded });
-  await toast.waitFor();
+  await until(async () => (await toastsShown(page, sessionEnded)) >= 1, 'the session-end toast');
   await pageAtRest(page);
-  await settled(toast, 4);
+  await settled(page.getByTestId('login-screen'));
+  await pictureWithToast(page, sessionEnded, name);
+}
+
+async function pictureWithToast(page: Page, text: string, name: string): Promise<void> {
+  // Only the picture waits for the toast to be still; the checks count toasts as they appear.
+  await settled(page.getByRole('alert').filter({ hasText: text }), 4, 2_000).catch(() => undefined);
   await screenshot(page, name);
 }
 
@@ -106,25 +115,25 @@ async function clockedBackend(): Promise<ClockedBackend> {
   };
 }
 
-/** Counts each time a toast with the text is put on the page, from the first page load on. */
-async function countToasts(context: BrowserContext, text: string): Promise<void> {
-  await context.addInitScript((wanted: string) => {
-    const state = window as unknown as { __toasts: number };
-    state.__toasts = 0;
+/** Records the text of each toast put on the page, from the first page load on. */
+async function recordToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = shown;
     const seen = new WeakSet<Node>();
     new MutationObserver(() => {
       for (const toast of document.querySelectorAll('[role="alert"]')) {
-        if (!seen.has(toast) && toast.textContent === wanted) {
-          seen.add(toast);
-          state.__toasts += 1;
-        }
+        if (seen.has(toast) || !toast.textContent) continue;
+        seen.add(toast);
+        shown.push(toast.textContent);
       }
     }).observe(document, { childList: true, subtree: true, characterData: true });
-  }, text);
+  });
 }
 
-const toastsShown = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as unknown as { __toasts: number }).__toasts);
+const toastsShown = async (page: Page, text: string): Promise<number> =>
+  (await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).filter((shown) => shown === text)
+    .length;
 
 const refusedSince = (exchanges: Exchange[], from: number): Exchange[] =>
   exchanges.slice(from).filter((exchange) => exchange.bearer);
@@ -153,7 +162,7 @@ describe('a session the server has ended', () => {
     app = await openApp('/', {
       prepare: async (context) => {
         await backend.route(context);
-        await countToasts(context, sessionEnded);
+        await recordToasts(context);
       },
     });
     const { page } = app;
@@ -187,7 +196,7 @@ describe('a session the server has ended', () => {
     await watchAfterFirstRefusal(backend.exchanges, from);
 
     expect(pathOf(page)).toBe('/LoginScreen');
-    expect(await toastsShown(page)).toBe(1);
+    expect(await toastsShown(page, sessionEnded)).toBe(1);
     expect(await page.getByText(balanceTooLow).count()).toBe(0);
     const refused = refusedSince(backend.exchanges, from);
     expect(refused.map(({ status }) => status)).toEqual(refused.map(() => 401));
@@ -200,7 +209,7 @@ describe('a session the server has ended', () => {
     await waitForLogin(page);
     expect(pathOf(page)).toBe('/LoginScreen');
     expect(refusedSince(backend.exchanges, beforeReload)).toEqual([]);
-    expect(await toastsShown(page)).toBe(0);
+    expect(await toastsShown(page, sessionEnded)).toBe(0);
   });
 
   it('at a restart: the start-up check ends it with one toast, on the sign-in page, with no request loop', async () => {
@@ -213,7 +222,7 @@ describe('a session the server has ended', () => {
     await watchAfterFirstRefusal(backend.exchanges, from);
 
     expect(pathOf(page)).toBe('/LoginScreen');
-    expect(await toastsShown(page)).toBe(1);
+    expect(await toastsShown(page, sessionEnded)).toBe(1);
     expect(refusedSince(backend.exchanges, from).map(({ method, path, status }) => `${method} ${path} ${status}`)).toEqual([
       'POST /user/info 401',
     ]);
@@ -293,6 +302,7 @@ describe('the run backend', () => {
     let number = '';
     app = await openApp('/', {
       prepare: async (context) => {
+        await recordToasts(context);
         await context.route('**/api/call/user', (route) =>
           route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: true, data: number }) }),
         );
@@ -311,16 +321,13 @@ describe('the run backend', () => {
     const profile = page.getByTestId('operator-profile');
     await profile.waitFor({ timeout: 30_000 });
 
-    for (const hostile of ['javascript:alert(1)', '0912abc', '*#06#']) {
+    for (const [index, hostile] of ['javascript:alert(1)', '0912abc', '*#06#'].entries()) {
       number = hostile;
       await profile.getByRole('button', { name: callButton }).click();
-      const toast = page.getByRole('alert').getByText(cannotDial, { exact: true });
-      await toast.waitFor();
-      if (hostile === '*#06#') {
-        await settled(toast, 4);
-        await screenshot(page, 'hostile-number');
-      }
-      await toast.waitFor({ state: 'detached', timeout: 10_000 });
+      await until(async () => (await toastsShown(page, cannotDial)) === index + 1, `the failure toast for ${hostile}`);
+      if (hostile === '*#06#') await pictureWithToast(page, cannotDial, 'hostile-number');
+      // The next toast of the same text must be a toast of its own.
+      await until(async () => (await page.getByRole('alert').count()) === 0, 'the toast to go');
       expect(await app.launched()).toEqual([]);
     }
 
