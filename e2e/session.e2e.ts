@@ -6,9 +6,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/app';
 import { startServer } from '../server/src/app';
-import { reachCodePageAsNewUser, signUpNewUser, waitForLogin } from './support/journeys';
-import type { AppSession } from './support/session';
-import { apiUrl, devPost, openApp, screenshot, webUrl } from './support/session';
+import { reachCodePageAsNewUser, signUpNewUser, waitForLogin } from '../harness/journeys';
+import type { AppSession } from '../harness/session';
+import { apiUrl, devPost, openApp, screenshot, webUrl } from '../harness/session';
 import { eventually, pageAtRest, settled, until } from './support/waits';
 
 const sessionEnded = 'نشست شما به پایان رسید؛ دوباره وارد شوید.';
