@@ -702,6 +702,34 @@ describe('a session the server refuses (HTTP 401 to the token)', () => {
     expect(await storedValues()).toEqual(signedOut);
   });
 
+  it('refusals heard while the first is still reading the stored token end it once', async () => {
+    const holder = await signedIn();
+    const release = deferred();
+    server.on('POST', '/api/call/user', () => release.promise.then(() => refused));
+    const ops = new OpProvider();
+    const calls = [ops.callUser(4), ops.callUser(4), ops.callUser(4)];
+    await server.waitForRequests(3);
+    // The store answers only once every refusal has been heard.
+    const store = deferred();
+    const read = secureStore.getItemAsync.getMockImplementation();
+    secureStore.getItemAsync.mockImplementation(async (key: string) => {
+      await store.promise;
+      return read?.(key);
+    });
+    try {
+      release.resolve();
+      await Promise.allSettled(calls);
+      store.resolve();
+      await until(() => !holder.isAuthenticated);
+      await strayWorkLanded();
+    } finally {
+      secureStore.getItemAsync.mockImplementation(read);
+    }
+
+    expect(toasts.texts).toEqual([sessionEnded]);
+    expect(await storedValues()).toEqual(signedOut);
+  });
+
   it('a late refusal of a token that a new sign-in has replaced leaves the new session', async () => {
     const holder = await signedIn();
     const release = deferred();
