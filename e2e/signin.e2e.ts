@@ -264,7 +264,7 @@ async function startOffline(): Promise<Page> {
       heldOffline = false;
     };
   };
-  const page = await open('/', { fullSplash: true, init: offlineFromFirstScript });
+  const page = await open('/', { fullSplash: true, prepare: (context) => context.addInitScript(offlineFromFirstScript) });
   await page.getByTestId('splash-screen').waitFor();
   await session!.context.setOffline(true);
   // Offline for real now: the browser's own answer takes over.

@@ -56,8 +56,8 @@ export async function openApp(
     bypassCSP?: boolean;
     /** The splash waits its whole two seconds, for journeys about the splash itself. */
     fullSplash?: boolean;
-    /** Runs in every page before the app's scripts, from the first load on. */
-    init?: () => void;
+    /** Runs on the fresh context before the first page loads (request routing, say). */
+    prepare?: (context: BrowserContext) => Promise<void>;
   } = {},
 ): Promise<AppSession> {
   const browser = await launchChromium();
@@ -71,7 +71,7 @@ export async function openApp(
   });
   await context.addInitScript(recordLaunches);
   if (!options.fullSplash) await context.addInitScript(splashAlreadyShown);
-  if (options.init) await context.addInitScript(options.init);
+  await options.prepare?.(context);
   const page = await context.newPage();
   await page.goto(webUrl() + path);
   return {
