@@ -264,7 +264,12 @@ async function startOffline(): Promise<Page> {
       heldOffline = false;
     };
   };
-  const page = await open('/', { fullSplash: true, prepare: (context) => context.addInitScript(offlineFromFirstScript) });
+  const page = await open('/', {
+    fullSplash: true,
+    prepare: async (context) => {
+      await context.addInitScript(offlineFromFirstScript);
+    },
+  });
   await page.getByTestId('splash-screen').waitFor();
   await session!.context.setOffline(true);
   // Offline for real now: the browser's own answer takes over.
