@@ -104,24 +104,28 @@ async function main(): Promise<number> {
   // Without a terminal nobody can type the code, so no code is asked for (and none sent).
   const terminal = Boolean(process.stdin.isTTY);
   if (options.mobile && terminal) facts.mobile = options.mobile;
-  const asking = readline.createInterface({ input: process.stdin, output: process.stderr });
-  if (!terminal) asking.close();
+  const asking = terminal ? readline.createInterface({ input: process.stdin, output: process.stderr }) : undefined;
 
   let matched = 0;
   let failed = 0;
   let skipped = 0;
   try {
     for (const op of operations) {
-      if (op.needs.includes('code') && facts.mobile && facts.codeId !== undefined) {
+      if (asking && op.needs.includes('code') && facts.mobile && facts.codeId !== undefined) {
         facts.code = (await asking.question(`code sent to ${facts.mobile}: `)).trim() || undefined;
         if (facts.code && facts.exists === false) {
           facts.name = (await asking.question('name for the new account: ')).trim();
         }
       }
-      const lacking = op.needs.find((need) => facts[need === 'score' ? 'score' : need] === undefined);
+      const lacking = op.needs.find((need) => facts[need] === undefined);
       const line = `${op.method} ${op.label}`;
       if (lacking) {
-        const reason = lacking === 'mobile' && options.mobile && !terminal ? 'skipped: no terminal to type the code' : skipReasons[lacking];
+        const reason =
+          lacking === 'mobile' && options.mobile && !terminal
+            ? 'skipped: no terminal to type the code'
+            : lacking === 'code' && facts.codeId === undefined
+              ? 'skipped: the login answer gave no code id'
+              : skipReasons[lacking];
         console.log(`${line}: ${reason}`);
         skipped += 1;
         continue;
@@ -139,7 +143,7 @@ async function main(): Promise<number> {
       else failed += 1;
     }
   } finally {
-    asking.close();
+    asking?.close();
   }
   console.log(`${matched} matched, ${failed} not matched, ${skipped} skipped`);
   return failed === 0 && matched > 0 ? 0 : 1;
