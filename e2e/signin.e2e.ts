@@ -79,7 +79,9 @@ async function submitMobile(page: Page, mobile: string): Promise<void> {
 
 it('a cold start shows the splash for two seconds from its first paint, then the login page', async () => {
   const page = await open('/', { fullSplash: true });
-  await page.locator('#splash').waitFor();
+  // The page's splash may already have made way for the app's when the load is reported on a
+  // busy machine: its paint mark says it was there.
+  await page.waitForFunction(() => performance.getEntriesByName('splash-painted', 'mark').length > 0);
   await screenshot(page, 'splash');
 
   // Both moments on the page's own clock: the frame that painted the page's splash, and the

@@ -215,8 +215,8 @@ describe('the sign-out sheet', () => {
     await dismiss();
 
     expect(openSheetCount()).toBe(0);
-    // It slides away, and then leaves the screen.
-    await waitFor(() => expect(screen.queryByTestId('logout-sheet')).toBeNull());
+    // It slides away (hidden from assistive technology at once), and then leaves the screen.
+    await waitFor(() => expect(screen.queryByTestId('sheet-dialog', { includeHiddenElements: true })).toBeNull());
     await stillSignedIn(authProvider);
     expect(router.moves).toEqual([]);
   });
