@@ -62,16 +62,18 @@ function TabPane({ screen: Screen, active, visible, translateX, testID }: TabPan
 export interface BottomNavProps {
   /** The tabs to host; the app's four by default. */
   entries?: readonly TabEntry[];
+  /** The tab shown first, with an empty tab history. */
+  initialIndex?: number;
 }
 
 /**
  * The tab view: each tab's screen is built when the tab is first selected and then kept
  * (hidden, not unmounted) so its state, scroll position and loaded data stay.
  */
-export function BottomNav({ entries = tabs() }: BottomNavProps) {
-  const [tabState, setTabState] = useState<TabState>(initialTabState);
+export function BottomNav({ entries = tabs(), initialIndex = 0 }: BottomNavProps) {
+  const [tabState, setTabState] = useState<TabState>(() => ({ ...initialTabState, index: initialIndex }));
   const stateRef = useRef(tabState);
-  const [built, setBuilt] = useState<readonly boolean[]>(() => entries.map((_, index) => index === 0));
+  const [built, setBuilt] = useState<readonly boolean[]>(() => entries.map((_, index) => index === initialIndex));
   const [slide, setSlide] = useState<Slide | null>(null);
   const [progress] = useState(() => new Animated.Value(1));
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
