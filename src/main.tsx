@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiBaseUrl } from '@/config';
 import { debugLog } from '@/platform/debugLog';
+import { keepFocusInView } from '@/platform/focusInView';
 import { loadAsync, useFonts } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { preloadLink } from '@/platform/preloadLink';
@@ -189,7 +190,8 @@ export function MyApp() {
   const fontsSettled = useAppFonts();
 
   useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = appTitle;
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    return keepFocusInView(document);
   }, []);
 
   useWebSplashHandOver(fontsSettled);

@@ -10,7 +10,7 @@ import { SvgIcon } from '@/ui/components/SvgIcon';
 import { BannerCarousel, PageDots } from './BannerCarousel';
 import { headerPicture } from './headerPicture';
 import { homeLabels, homeStrings } from './strings';
-import { noFocusRing } from '@/ui/components/noFocusRing';
+import { focusFrame, noFocusRing } from '@/ui/components/noFocusRing';
 import { iconTarget } from '@/ui/components/touchTarget';
 
 const notificationIcon = require('../../../assets/icons/notification_bing.svg');
@@ -96,7 +96,7 @@ export function HomeHeader({
         </Pressable>
       </View>
       <Animated.View style={[styles.fieldFrame, { marginTop: fieldGap }]}>
-        <View style={[styles.field, !onDark && styles.fieldOnLight]}>
+        <View style={[styles.field, !onDark && styles.fieldOnLight]} {...focusFrame}>
           <SvgIcon source={searchIcon} size={20} color={colors.iconMuted} />
           <TextInput
             value={searchText}

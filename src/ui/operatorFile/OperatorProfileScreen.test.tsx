@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '@/platform/json';
 import type { LocalServer, ScriptedAnswer } from '@/testing/localServer';
@@ -145,9 +146,11 @@ describe('for assistive technology', () => {
       ['۴ ستاره', false],
       ['۵ ستاره', false],
     ]);
-    // Drawn 38 points: the touch area reaches the smallest target.
-    const slop = stars[0]!.props.hitSlop;
-    expect(38 + slop.top + slop.bottom).toBeGreaterThanOrEqual(minTarget);
+    // Drawn 38 points: the pressable itself reaches the smallest target, a touch slop would not
+    // grow its box on the web.
+    const box = StyleSheet.flatten(stars[0]!.props.style) as { paddingVertical: number; paddingHorizontal: number };
+    expect(38 + 2 * box.paddingVertical).toBeGreaterThanOrEqual(minTarget);
+    expect(38 + 2 * box.paddingHorizontal).toBeGreaterThanOrEqual(minTarget);
   });
 });
 
