@@ -12,6 +12,7 @@ import { AuthProvider } from '@/providers/authProvider';
 import { colors, fonts, fontSizes, lineHeights, radii, sizes, spacing } from '@/theme';
 import { AppText } from '@/ui/components/AppText';
 import { BackButton } from '@/ui/components/BackButton';
+import { scaledText, useTextScale } from '@/platform/textScale';
 import { noFocusRing } from '@/ui/components/noFocusRing';
 import { PrimaryButton } from '@/ui/components/PrimaryButton';
 import { SvgIcon } from '@/ui/components/SvgIcon';
@@ -116,6 +117,7 @@ export function AuthField({
   onSubmit,
   testID,
 }: AuthFieldProps) {
+  const scale = useTextScale();
   const [hasFocus, setHasFocus] = useState(false);
   return (
     <View
@@ -145,7 +147,7 @@ export function AuthField({
         accessibilityLabel={placeholder}
         onSubmitEditing={onSubmit}
         testID={testID}
-        style={[styles.input, noFocusRing]}
+        style={scaledText([styles.input, noFocusRing], scale)}
       />
       <SvgIcon
         source={icon}
@@ -214,6 +216,9 @@ const styles = StyleSheet.create({
   fieldFocused: { borderColor: colors.accent },
   input: {
     flex: 1,
+    // A browser's field is as wide as its characters at the font size; it must not push the
+    // icon out when text is large.
+    minWidth: 0,
     height: '100%',
     fontFamily: fonts.regular,
     fontSize: fontSizes.subtitle,

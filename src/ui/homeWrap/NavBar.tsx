@@ -5,6 +5,7 @@ import { SvgIcon } from '@/ui/components/SvgIcon';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 
 import type { TabEntry } from './tabs';
+import { scaledText, useTextScale } from '@/platform/textScale';
 
 export const navBarHeight = 64;
 const barMargin = spacing.sm;
@@ -32,6 +33,7 @@ interface ItemProps {
 }
 
 function NavBarItem({ entry, selected, labelWidth, compactWidth, onPress }: ItemProps) {
+  const scale = useTextScale();
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
 
   useEffect(() => {
@@ -93,7 +95,7 @@ function NavBarItem({ entry, selected, labelWidth, compactWidth, onPress }: Item
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       >
-        <Text numberOfLines={1} style={[styles.label, { width: labelWidth }]} testID={`nav-label:${entry.key}`}>
+        <Text numberOfLines={1} style={[scaledText(styles.label, scale), { width: labelWidth }]} testID={`nav-label:${entry.key}`}>
           {entry.label}
         </Text>
       </Animated.View>
@@ -112,6 +114,7 @@ export interface NavBarProps {
  * widens into a grey pill with its label beside the icon.
  */
 export function NavBar({ entries, selectedIndex, onPress }: NavBarProps) {
+  const scale = useTextScale();
   const [labelWidths, setLabelWidths] = useState<readonly number[]>(() => entries.map(() => guessedLabelWidth));
   const [barWidth, setBarWidth] = useState<number | undefined>(undefined);
   // The words need room for every icon and the widest word beside its icon; without it the
@@ -148,7 +151,7 @@ export function NavBar({ entries, selectedIndex, onPress }: NavBarProps) {
           {entries.map((entry, index) => (
             <Text
               key={entry.key}
-              style={styles.label}
+              style={scaledText(styles.label, scale)}
               numberOfLines={1}
               onLayout={(event) => measured(index, event.nativeEvent.layout.width)}
             >
