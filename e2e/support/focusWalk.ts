@@ -23,9 +23,12 @@ export interface FocusStop {
   readonly ringWidth: number;
 }
 
-/** Reads the focused element, after the browser has painted the move. */
-function readFocus(): FocusStop | null {
-  const element = document.activeElement as HTMLElement | null;
+/**
+ * Reads the focused element. Written as text, so the journeys' transpiler leaves it as it is
+ * (its helpers do not exist in the page).
+ */
+const readFocusSource = String.raw`(() => {
+  const element = document.activeElement;
   if (!element || element === document.body) return null;
   const name =
     element.getAttribute('data-testid') ?? element.getAttribute('aria-label') ?? element.tagName.toLowerCase();
@@ -37,7 +40,7 @@ function readFocus(): FocusStop | null {
   const box = { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
 
   // The ring: an outline grows by its width and offset; a box-shadow by its spread (inset: inside).
-  let grow: number | null = null;
+  let grow = null;
   let ringWidth = 0;
   const outline = parseFloat(style.outlineWidth) || 0;
   if (style.outlineStyle !== 'none' && outline > 0) {
@@ -51,7 +54,7 @@ function readFocus(): FocusStop | null {
       const inset = /inset/.test(shadow);
       ringWidth = Math.max(ringWidth, Math.abs(spread));
       const reach = inset ? 0 : spread + Math.max(Math.abs(lengths[0] ?? 0), Math.abs(lengths[1] ?? 0));
-      grow = Math.max(grow ?? -Infinity, reach);
+      grow = Math.max(grow === null ? -Infinity : grow, reach);
     }
   }
   const framed = frame.getBoundingClientRect();
@@ -83,7 +86,9 @@ function readFocus(): FocusStop | null {
     atCentre !== null &&
     (element === atCentre || element.contains(atCentre) || atCentre.contains(element));
   return { name, box, visible, ring, clip, ringWidth };
-}
+})()`;
+
+const readFocus = (page: Page) => page.evaluate(readFocusSource) as Promise<FocusStop | null>;
 
 const painted = (page: Page) =>
   page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
@@ -110,10 +115,10 @@ export async function tabWalk(page: Page, limit = 80): Promise<FocusStop[]> {
 
 /** The focused stop once its box has stopped moving (a smooth scroll into view). */
 async function settledFocus(page: Page): Promise<FocusStop | null> {
-  let last = await page.evaluate(readFocus);
+  let last = await readFocus(page);
   for (let frame = 0; frame < 60; frame += 1) {
     await painted(page);
-    const now = await page.evaluate(readFocus);
+    const now = await readFocus(page);
     if (now === null || last === null) return now;
     if (Math.abs(now.box.x - last.box.x) < 0.5 && Math.abs(now.box.y - last.box.y) < 0.5) return now;
     last = now;

@@ -89,13 +89,14 @@ export function BannerCarousel({ banners, onPageChanged, onBannerPress }: Banner
     return () => position.removeListener(id);
   }, [latest, position]);
 
-  const [settle] = useState(() => (target: number) => {
+  const [settle] = useState(() => (target: number, then?: () => void) => {
     // A browser still sends the click that ends a drag; it must not open the banner.
     setTimeout(() => {
       latest.dragging = false;
     }, 0);
     if (latest.reduceMotion) {
       position.setValue(target);
+      then?.();
       return;
     }
     Animated.timing(position, {
@@ -103,24 +104,24 @@ export function BannerCarousel({ banners, onPageChanged, onBannerPress }: Banner
       duration: settleMs,
       easing: Easing.out(Easing.cubic),
       useNativeDriver,
-    }).start();
+    }).start(({ finished }) => {
+      if (finished) then?.();
+    });
   });
 
   // The carousel is one stop of the Tab order, its centre page; the arrow keys turn it, and
-  // the focus goes along to the page that comes to the centre.
+  // the focus goes along to the page that has come to the centre. Given once the page has
+  // landed, without a scroll: the browser would otherwise scroll the clipped carousel itself
+  // to show a page still on its way.
   const slides = useRef(new Map<number, View>());
-  const focusFollows = useRef(false);
-  useEffect(() => {
-    if (!focusFollows.current) return;
-    focusFollows.current = false;
-    slides.current.get(centre)?.focus();
-  }, [centre]);
   const onSlideKey = (event: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
     const step = slideStepOf(event.nativeEvent.key);
     if (step === 0 || latest.count < 2) return;
     event.preventDefault?.();
-    focusFollows.current = true;
-    position.stopAnimation((value) => settle(Math.round(value) + step));
+    position.stopAnimation((value) => {
+      const target = Math.round(value) + step;
+      settle(target, () => (slides.current.get(target) as unknown as HTMLElement | undefined)?.focus?.({ preventScroll: true }));
+    });
   };
 
   const [responder] = useState(() => {
