@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { defaultUserName, signUpNewUser, typeSmsCode, waitForLogin } from './support/journeys';
-import type { AppSession } from './support/session';
-import { openApp, screenshot, uniqueMobile, webUrl } from './support/session';
+import { defaultUserName, signUpNewUser, typeSmsCode, waitForLogin } from '../harness/journeys';
+import type { AppSession } from '../harness/session';
+import { openApp, screenshot, uniqueMobile, webUrl } from '../harness/session';
 import { eventually, until } from './support/waits';
 
 let session: AppSession | undefined;

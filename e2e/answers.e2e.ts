@@ -1,9 +1,9 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { messages } from '../server/src/messages';
-import { signUpNewUser } from './support/journeys';
-import type { AppSession } from './support/session';
-import { openApp, screenshot } from './support/session';
+import { signUpNewUser } from '../harness/journeys';
+import type { AppSession } from '../harness/session';
+import { openApp, screenshot } from '../harness/session';
 import { settled } from './support/waits';
 
 let session: AppSession | undefined;
@@ -51,7 +51,7 @@ it('a rating is answered: the server refuses no star in its words, and confirms 
 
   await shown(page, 'star-4').click();
   // The profile is read again after the answer, as before.
-  const reread = page.waitForRequest((request) => request.method() === 'GET' && /\/api\/operators\/\d+\/profile$/.test(request.url()));
+  const reread = page.waitForRequest((request: Request) => request.method() === 'GET' && /\/api\/operators\/\d+\/profile$/.test(request.url()));
   await shown(page, 'submit-rating').click();
   const confirmation = page.getByRole('alert').filter({ hasText: messages.rated });
   await confirmation.waitFor();

@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core';
 
 import type { FocusStop } from './support/focusWalk';
 import { faultsOf, tabWalk } from './support/focusWalk';
-import { signUpNewUser } from './support/journeys';
-import type { AppSession } from './support/session';
-import { openApp, screenshot } from './support/session';
+import { signUpNewUser } from '../harness/journeys';
+import type { AppSession } from '../harness/session';
+import { openApp, screenshot } from '../harness/session';
 import { eventually, pageAtRest, settled } from './support/waits';
 
 let session: AppSession | undefined;

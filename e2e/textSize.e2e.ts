@@ -8,9 +8,9 @@ import { chromium } from 'playwright-core';
 import { authStrings } from '../src/ui/auth/strings';
 import { homeStrings } from '../src/ui/home/strings';
 import { profileStrings } from '../src/ui/profile/strings';
-import { findChromium } from './support/chromium';
-import { signUpNewUser, waitForLogin } from './support/journeys';
-import { screenshot, webUrl } from './support/session';
+import { findChromium } from '../harness/chromium';
+import { signUpNewUser, waitForLogin } from '../harness/journeys';
+import { screenshot, webUrl } from '../harness/session';
 import { settled } from './support/waits';
 
 let context: BrowserContext | undefined;

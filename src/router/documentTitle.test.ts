@@ -2,8 +2,9 @@ import { ChangeNotifier } from '@/platform/changeNotifier';
 import { collectDebugLog } from '@/testing/doubles';
 import { tabs } from '@/ui/homeWrap/tabs';
 
+import { createAppRouter } from '@/app/routeViews';
+
 import type { Session } from './appRouter';
-import { appRouter } from './appRouter';
 import { documentTitle, followDocumentTitle, pageName, startOf } from './documentTitle';
 import { RouteError } from './core';
 import { fullPattern, locations, routeKeys, shellTabs } from './routes';
@@ -98,7 +99,7 @@ describe('the document title follows the top page', () => {
 
   it('through pushes, pops and tab changes', () => {
     const session = new SignedIn();
-    const router = appRouter(() => session, { startLocation: null });
+    const router = createAppRouter(() => session, { startLocation: null });
     router.go(locations.home());
     const titles: string[] = [];
     const stop = followDocumentTitle(router, (title) => titles.push(title));
