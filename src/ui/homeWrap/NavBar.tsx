@@ -6,6 +6,7 @@ import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 
 import type { TabEntry } from './tabs';
 import { scaledText, useTextScale } from '@/platform/textScale';
+import { grownTarget } from '@/ui/components/touchTarget';
 
 export const navBarHeight = 64;
 const barMargin = spacing.sm;
@@ -17,6 +18,8 @@ const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
 
 const iconSize = 24;
 const itemHeight = 44;
+// The pill is drawn 44 high; on Android its pressable reaches 48 around it.
+const itemTarget = grownTarget(itemHeight, Number.POSITIVE_INFINITY);
 const itemPadding = 14;
 const labelGap = spacing.sm;
 const narrowWidth = iconSize + 2 * itemPadding;
@@ -78,7 +81,7 @@ function NavBarItem({ entry, selected, labelWidth, compactWidth, onPress }: Item
         accessibilityState={{ selected }}
         accessibilityLabel={entry.iconLabel}
         testID={`nav-item:${entry.key}`}
-        style={({ pressed }) => pressed && styles.pressed}
+        style={({ pressed }) => [itemTarget, pressed && styles.pressed]}
       >
         <Animated.View
           style={[

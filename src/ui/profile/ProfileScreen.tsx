@@ -40,6 +40,23 @@ interface UserData {
   pic: string | undefined;
 }
 
+/**
+ * Resolves once the session holder has no request under way. A page opened at the profile
+ * tab's address shows the tab at once, while the start's check of the user may still be about
+ * to store fresh values; the one read waits for it.
+ */
+function noRequestUnderWay(holder: AuthProvider): Promise<void> {
+  if (!holder.isLoading) return Promise.resolve();
+  return new Promise((done) => {
+    const settled = () => {
+      if (holder.isLoading) return;
+      holder.removeListener(settled);
+      done();
+    };
+    holder.addListener(settled);
+  });
+}
+
 async function makePhoneCall(): Promise<void> {
   // A dialler that does not open is not reported.
   await launchUrl(`tel:${supportPhoneNumber}`);
@@ -58,6 +75,7 @@ export function ProfileScreen() {
   const sheet = useRef<SheetHandle | undefined>(undefined);
 
   useAfterFirstFrame(async () => {
+    await noRequestUnderWay(authProvider);
     const fullName = await authProvider.getFullName();
     const mobile = await authProvider.getMobile();
     const remaining = await authProvider.getRemaining();
