@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core';
 
 import type { FocusStop } from './support/focusWalk';
 import { faultsOf, tabWalk } from './support/focusWalk';
-import { signUpNewUser } from '../harness/journeys';
+import { defaultUserName, signUpNewUser, typeSmsCode, waitForLogin } from '../harness/journeys';
 import type { AppSession } from '../harness/session';
-import { openApp, screenshot } from '../harness/session';
+import { openApp, screenshot, uniqueMobile } from '../harness/session';
 import { eventually, pageAtRest, settled } from './support/waits';
 
 let session: AppSession | undefined;
@@ -28,10 +28,22 @@ async function walk(page: Page, screen: string): Promise<string[]> {
   return names(stops);
 }
 
-it('Tab reaches only controls on display, each at least 44 by 44, each ring drawn whole: home, a list, a profile, blog and profile tabs', async () => {
+it('Tab reaches only controls on display, each at least 44 by 44, each ring drawn whole: sign-in, home, a list, a profile, blog and profile tabs', async () => {
   session = await openApp('/');
   const { page } = session;
-  await signUpNewUser(page);
+  await waitForLogin(page);
+  // The fields show the ring on their own frames.
+  expect(await walk(page, 'sign-in')).toEqual(['mobile-field', 'login-button']);
+  const mobile = uniqueMobile();
+  await page.getByTestId('mobile-field').fill(mobile);
+  await page.getByTestId('login-button').click();
+  await settled(page.getByTestId('signup-screen'));
+  expect(await walk(page, 'name-entry')).toEqual(['name-field', 'signup-button', 'back-box']);
+  await page.getByTestId('name-field').fill(defaultUserName);
+  await page.getByTestId('signup-button').click();
+  await settled(page.getByTestId('verify-screen'));
+  expect(await walk(page, 'code-entry')).toEqual(['otp-0', 'otp-1', 'otp-2', 'otp-3', 'otp-4', 'verify-button', 'back-box']);
+  await typeSmsCode(page, mobile);
   await settled(shown(page, 'home-content'));
 
   const home = await walk(page, 'home');

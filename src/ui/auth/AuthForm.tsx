@@ -13,7 +13,7 @@ import { colors, fonts, fontSizes, lineHeights, radii, sizes, spacing } from '@/
 import { AppText } from '@/ui/components/AppText';
 import { BackButton } from '@/ui/components/BackButton';
 import { scaledText, useTextScale } from '@/platform/textScale';
-import { noFocusRing } from '@/ui/components/noFocusRing';
+import { focusFrame, noFocusRing } from '@/ui/components/noFocusRing';
 import { PrimaryButton } from '@/ui/components/PrimaryButton';
 import { SvgIcon } from '@/ui/components/SvgIcon';
 import { useSafeInsets } from '@/ui/components/useSafeInsets';
@@ -124,6 +124,7 @@ export function AuthField({
       style={[styles.field, hasFocus && styles.fieldFocused]}
       // Claims presses on the outline and the icon, so they do not count as blank-area presses.
       onStartShouldSetResponder={() => true}
+      {...focusFrame}
     >
       <TextInput
         ref={inputRef}

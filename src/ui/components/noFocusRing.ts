@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import type { TextStyle, ViewProps } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 /**
  * Takes the browser's own focus ring off a text field whose outline already turns the
@@ -12,5 +12,4 @@ export const noFocusRing: TextStyle | null =
  * Marks the frame a text field sits in: on the web the frame draws the focus ring while the
  * field inside has the focus (the page's focus-ring style; the view types know no data set).
  */
-export const focusFrame: ViewProps =
-  Platform.OS === 'web' ? ({ dataSet: { focusFrame: 'true' } } as unknown as ViewProps) : {};
+export const focusFrame = (Platform.OS === 'web' ? { dataSet: { focusFrame: 'true' } } : {}) as Record<never, never>;

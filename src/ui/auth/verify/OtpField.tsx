@@ -3,7 +3,7 @@ import { useImperativeHandle, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
-import { noFocusRing } from '@/ui/components/noFocusRing';
+import { focusFrame, noFocusRing } from '@/ui/components/noFocusRing';
 import { ltrLayout } from '@/ui/components/rtlLayout';
 import { persianDigits } from '@/ui/components/persianDigits';
 import { scaledText, useTextScale } from '@/platform/textScale';
@@ -129,6 +129,7 @@ export function OtpField({ onCompleted, ref, testID = 'otp' }: OtpFieldProps) {
           selectionColor={colors.accent}
           accessibilityLabel={`رقم ${persianDigits(index + 1)} از ${persianDigits(otpLength)}`}
           testID={`${testID}-${index}`}
+          {...focusFrame}
           style={scaledText([styles.box, noFocusRing, focused === index && styles.boxFocused], scale)}
         />
       ))}
