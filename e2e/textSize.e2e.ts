@@ -11,7 +11,7 @@ import { profileStrings } from '../src/ui/profile/strings';
 import { findChromium } from '../harness/chromium';
 import { signUpNewUser, waitForLogin } from '../harness/journeys';
 import { screenshot, webUrl } from '../harness/session';
-import { settled } from './support/waits';
+import { eventually, settled } from './support/waits';
 
 let context: BrowserContext | undefined;
 let profileDir: string | undefined;
@@ -78,6 +78,15 @@ async function textsAt(px: number): Promise<Record<string, Measured>> {
   const icon = (await page.getByTestId('mobile-field-icon').boundingBox())!;
   expect(icon.x >= field.x && icon.x + icon.width <= field.x + field.width).toBe(true);
   await screenshot(page, `text-size-${px}-sign-in`);
+  if (px === 16) {
+    // A change of the root's size while the page is open is followed too.
+    const title = page.getByText(authStrings.loginTitle, { exact: true }).filter({ visible: true }).last();
+    const titleSize = () => title.evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+    await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
+    await eventually(titleSize, sizes['sign-in title'].size * 1.5);
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+    await eventually(titleSize, sizes['sign-in title'].size);
+  }
 
   await signUpNewUser(page);
   await settled(page.getByTestId('home-content').filter({ visible: true }).last());
