@@ -13,9 +13,6 @@ const appProject = (displayName, preset, extra = {}) => ({
     '<rootDir>/jest.setup.js',
   ],
   setupFilesAfterEnv: ['<rootDir>/jest.quiet.js', '<rootDir>/jest.appQuiet.js'],
-  // A screen test renders a whole screen with its holders; on a shared machine at a load of 70
-  // the default five seconds ran out for one that takes half a second when the machine is idle.
-  testTimeout: 30_000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [appTransformIgnore],
   ...extra,
@@ -35,6 +32,10 @@ module.exports = {
   // workers mostly add contention: on a busy machine they slowed every test file and pushed
   // first renders past the time-out, while half as many finished the app tests sooner.
   maxWorkers: '50%',
+  // A screen test renders a whole screen with its holders; on a shared machine at a load of 70
+  // the default five seconds ran out for one that takes half a second when the machine is idle.
+  // (Journeys and project checks set their own, longer bounds.)
+  testTimeout: 30_000,
   reporters: ['default', '<rootDir>/jest.slowest.js'],
   // Every test file belongs to exactly one project, except the app's, which run once per platform.
   projects: [

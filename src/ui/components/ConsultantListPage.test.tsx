@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject, JsonValue } from '@/platform/json';
 import type { LocalServer, ScriptedAnswer } from '@/testing/localServer';
@@ -90,7 +90,10 @@ describe('a category', () => {
     server.on('GET', topPath, listAnswer(top));
     server.on('GET', listPath, { broken: true });
     const { homeProvider } = await renderConsultantScreen(<OperatorListCatsScreen id={7} />);
-    await homeProvider.getTopList();
+    // The page shows what the holder hands it, so the holder's load counts as the test's act.
+    await act(async () => {
+      await homeProvider.getTopList();
+    });
     await screen.findByTestId('consultant-list');
     expect(toasts.texts).toEqual([expect.stringMatching(/^An unexpected error occurred: /)]);
     expect(screen.getByText('برتر')).toBeTruthy();
