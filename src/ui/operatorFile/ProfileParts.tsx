@@ -24,7 +24,7 @@ export function buildStatItem(icon: ImageProps['source'], value: string, label: 
     // One stop for a screen reader, read as one phrase.
     <View style={styles.stat} testID={testID} accessible role="group" aria-label={`${value} ${label}`}>
       <SvgIcon source={icon} size={26} color={colors.accent} />
-      <AppText weight="bold" rtl style={styles.statValue} testID={testID && `${testID}-value`}>
+      <AppText weight="bold" rtl style={styles.statValue} numberOfLines={3} testID={testID && `${testID}-value`}>
         {value}
       </AppText>
       <AppText variant="caption" style={styles.statLabel}>{label}</AppText>
@@ -90,8 +90,9 @@ export function SubmitRatingButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  stat: { flex: 1, alignItems: 'center', gap: spacing.xs },
+  stat: { flex: 1, minWidth: 0, alignItems: 'center', gap: spacing.xs },
   statValue: {
+    alignSelf: 'stretch',
     color: colors.textPrimary,
     textAlign: 'center',
   },
