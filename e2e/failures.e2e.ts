@@ -1,12 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { tmpdir } from 'node:os';
-
 import type { Locator, Page, Route } from 'playwright-core';
 
 import { signUpNewUser } from './support/journeys';
 import type { AppSession } from './support/session';
-import { apiUrl, devPost, openApp, webUrl } from './support/session';
+import { apiUrl, devPost, openApp, screenshot, webUrl } from './support/session';
 import { eventually, until } from './support/waits';
 
 // A server that fails shows a failure with its retry, never another page's data, never a
@@ -22,12 +18,8 @@ afterEach(async () => {
   await app?.close();
 });
 
-// Pictures of each state, looked at by hand; kept out of the repository.
-const shots = join(tmpdir(), 'velmo-failure-shots');
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(shots, { recursive: true });
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
+// Pictures of each state, looked at by hand.
+const shot = (page: Page, name: string) => screenshot(page, `failures-${name}`);
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
 
@@ -237,18 +229,31 @@ describe('articles by address', () => {
   });
 });
 
-/** Every element inside lies within the screen's width (a pixel of rounding allowed). */
+/**
+ * Every element inside lies within the screen's width (a pixel of rounding allowed), or, inside
+ * a box that clips (a card, a carousel's frame), is no wider than that box. The items of a list
+ * that scrolls sideways (categories, top consultants) are meant to run past the edge.
+ */
 async function allInsideWidth(root: Locator): Promise<string[]> {
   return root.evaluate((node) => {
     const width = document.documentElement.clientWidth;
+    const clipping = (element: Element): Element | undefined => {
+      for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
+        if (getComputedStyle(up).overflowX !== 'visible') return up;
+      }
+      return undefined;
+    };
     const outside: string[] = [];
     for (const part of [node, ...Array.from(node.querySelectorAll('*'))]) {
       const box = part.getBoundingClientRect();
       if (box.width === 0 && box.height === 0) continue;
-      if (box.left < -1 || box.right > width + 1) {
-        outside.push(`${part.tagName}[${part.getAttribute('data-testid') ?? ''}] ${Math.round(box.left)}..${Math.round(box.right)}`);
-      }
+      const frame = clipping(part);
+      const overflow = frame ? getComputedStyle(frame).overflowX : 'visible';
+      if (frame && (overflow === 'auto' || overflow === 'scroll') && frame.scrollWidth > frame.clientWidth + 1) continue;
+      const fits = frame ? box.width <= frame.getBoundingClientRect().width + 1 : box.left >= -1 && box.right <= width + 1;
+      if (!fits) outside.push(`${part.tagName}[${part.getAttribute('data-testid') ?? ''}] ${Math.round(box.left)}..${Math.round(box.right)}`);
     }
+    if (document.documentElement.scrollWidth > width + 1) outside.push(`the page is ${document.documentElement.scrollWidth} px wide`);
     return outside;
   });
 }
@@ -259,33 +264,39 @@ describe('odd server data', () => {
   it('keeps a 2,000-character word inside its card and the app\'s own text in its order', async () => {
     app = await openApp();
     const { page } = app;
-    await signUpNewUser(page);
     const top = await api<{ data: { id: string }[] }>('/api/operator/top/list');
     const id = top.data[0].id;
 
-    await page.route(
-      (url) => url.pathname === `/api/operators/${id}/profile`,
-      async (route) => {
-        const response = await route.fetch();
-        // Written by hand: a number too large to be one, and bidi controls inside texts.
-        const body = (await response.text())
-          .replace(/"degree":"[^"]*"/, `"degree":"${longWord}"`)
-          .replace(/"biography":"[^"]*"/, `"biography":"${longWord}"`)
-          .replace(/"name":"([^"]*)"/, '"name":"\\u202E$1\\u2066"')
-          .replace(/"rating_average":[^,}]*/, '"rating_average":"\\u202E4.5"')
-          .replace(/"rating_count":[^,}]*/, '"rating_count":12')
-          .replace(/"consultation_time_formatted":"[^"]*"/, '"consultation_time_formatted":1e999');
-        return route.fulfill({ response, body });
-      },
+    /** Answers the request with the server's own answer, rewritten. */
+    const rewrite = (path: string, edit: (body: string) => string) =>
+      page.route(
+        (url) => url.pathname === path,
+        async (route) => {
+          const response = await route.fetch();
+          return route.fulfill({ response, body: edit(await response.text()) });
+        },
+      );
+    // Written by hand: a number too large to be one, and bidi controls inside texts.
+    await rewrite(`/api/operators/${id}/profile`, (body) =>
+      body
+        .replace(/"degree":"[^"]*"/, `"degree":"${longWord}"`)
+        .replace(/"biography":"[^"]*"/, `"biography":"${longWord}"`)
+        .replace(/"name":"([^"]*)"/, '"name":"\\u202E$1\\u2066"')
+        .replace(/"rating_average":[^,}]*/, '"rating_average":"\\u202E4.5"')
+        .replace(/"rating_count":[^,}]*/, '"rating_count":12')
+        .replace(/"consultation_time_formatted":"[^"]*"/, '"consultation_time_formatted":1e999'),
     );
-    await page.route(
-      (url) => url.pathname === '/api/operator/top/list',
-      async (route) => {
-        const response = await route.fetch();
-        const body = (await response.text()).replace(/"name":"([^"]*)"/, `"name":"${longWord}"`);
-        return route.fulfill({ response, body });
-      },
+    await rewrite('/api/operator/top/list', (body) => body.replace(/"name":"([^"]*)"/, `"name":"${longWord}"`));
+    await rewrite('/api/blogs/json', (body) =>
+      body.replace(/"subject":"([^"]*)"/, `"subject":"\\u2066${longWord}"`).replace(/"excerpt":"([^"]*)"/, `"excerpt":"${longWord}"`),
     );
+
+    await signUpNewUser(page);
+    const home = visible(page, 'home-screen');
+    await home.getByTestId(`top-consultant-${id}`).waitFor({ timeout: 30_000 });
+    expect(await allInsideWidth(home)).toEqual([]);
+    await home.getByTestId(`top-consultant-${id}`).scrollIntoViewIfNeeded();
+    await shot(page, 'hostile-home');
 
     await page.goto(`${webUrl()}/OperatorsScreen`);
     const list = visible(page, 'consultant-list');
@@ -303,6 +314,17 @@ describe('odd server data', () => {
     expect(await profile.getByTestId('stat-time-value').evaluate((node) => (node as HTMLElement).innerText)).toBe('۰:۰۰');
     expect(await allInsideWidth(profile)).toEqual([]);
     await shot(page, 'hostile-profile');
+
+    await page.goto(`${webUrl()}/BlogListScreen`);
+    const blogs = visible(page, 'blogs-screen');
+    await blogs.getByTestId('blogs-list').waitFor({ timeout: 30_000 });
+    expect(await allInsideWidth(blogs)).toEqual([]);
+    await shot(page, 'hostile-blogs');
+    await blogs.getByRole('button', { name: 'مطالعه' }).first().click();
+    const article = visible(page, 'blog-detail-screen');
+    await article.getByRole('heading').filter({ hasText: longWord.slice(0, 50) }).waitFor({ timeout: 30_000 });
+    expect(await allInsideWidth(article)).toEqual([]);
+    await shot(page, 'hostile-article');
   });
 });
 

@@ -125,10 +125,16 @@ export function HomeContent({
       contentContainerStyle={{ paddingBottom: spacing.lg + bottomInset }}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode={isSearchMode ? 'on-drag' : 'none'}
+      // Always given, even where it does nothing: a scroll view wrapped in one or not is a
+      // different tree, and switching would rebuild the search field under the typing finger.
       refreshControl={
-        isSearchMode ? undefined : (
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.accent]} tintColor={colors.accent} />
-        )
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          enabled={!isSearchMode}
+          colors={[colors.accent]}
+          tintColor={colors.accent}
+        />
       }
       // The packages start below the fold; the first screenful is the header.
       initialNumToRender={isSearchMode ? 12 : 3}

@@ -87,6 +87,7 @@ describe('the figures', () => {
     ['a real average with decimals', { stats: stats('3.75', 8) }, { rating: '3.75 (8 نظر)', time: '1:05' }],
     ['a real average without a fraction', { stats: stats('4.0', 3) }, { rating: '4.0 (3 نظر)', time: '1:05' }],
     ['an integer average', { stats: stats('4', 1) }, { rating: '4 (1 نظر)', time: '1:05' }],
+    ['figures too large to be finite', { stats: { ...stats('1e999', '-1e999'), consultation_time_formatted: jsonNumber('1e999') } }, { rating: '۰.۰ (۰ نظر)', time: '۰:۰۰' }],
     ['the count as a text', { stats: { rating_average: jsonNumber('5.0'), rating_count: '2' } }, { rating: '5.0 (2 نظر)', time: '۰:۰۰' }],
     ['no degree', { degree: undefined }, { rating: '4.5 (12 نظر)', time: '3:20', degree: profileStrings.noDegree }],
   ])('%s', async (_case, overrides, expected) => {

@@ -110,7 +110,8 @@ const styles = StyleSheet.create({
   },
   callPressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
   callText: { color: colors.onAccent },
-  stars: { flexDirection: 'row', ...rtlLayout, alignSelf: 'center', gap: spacing.sm },
+  // On a very narrow screen (200 % zoom) the last stars go to a second line rather than past the edge.
+  stars: { flexDirection: 'row', ...rtlLayout, flexWrap: 'wrap', justifyContent: 'center', alignSelf: 'center', maxWidth: '100%', gap: spacing.sm },
   star: { padding: spacing.xxs, borderRadius: radii.sm },
   starPressed: { backgroundColor: colors.surfaceSunken },
   submit: {
