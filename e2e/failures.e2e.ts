@@ -1,8 +1,8 @@
 import type { Locator, Page, Route } from 'playwright-core';
 
-import { signUpNewUser } from './support/journeys';
-import type { AppSession } from './support/session';
-import { apiUrl, devPost, openApp, screenshot, webUrl } from './support/session';
+import { signUpNewUser } from '../harness/journeys';
+import type { AppSession } from '../harness/session';
+import { apiUrl, devPost, openApp, screenshot, webUrl } from '../harness/session';
 import { eventually, until } from './support/waits';
 
 // A server that fails shows a failure with its retry, never another page's data, never a
