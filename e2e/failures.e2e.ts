@@ -3,7 +3,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import { signUpNewUser } from '../harness/journeys';
 import type { AppSession } from '../harness/session';
 import { apiUrl, devPost, openApp, screenshot, webUrl } from '../harness/session';
-import { eventually, until } from './support/waits';
+import { eventually, pageAtRest, settled, until } from './support/waits';
 
 // A server that fails shows a failure with its retry, never another page's data, never a
 // spinner without end; an article opens by its address; odd server data stays in its box.
@@ -381,3 +381,55 @@ describe('any screen shape', () => {
     expect(await allInsideWidth(visible(page, 'operator-profile'))).toEqual([]);
   });
 });
+
+describe('every screen on its side', () => {
+  /** The tallest part of the screen that scrolls: there must be one with room to move in. */
+  async function scrollRoom(root: Locator): Promise<number> {
+    return root.evaluate((node) => {
+      let best = 0;
+      for (const part of [node, ...Array.from(node.querySelectorAll('*'))]) {
+        const overflow = getComputedStyle(part).overflowY;
+        if ((overflow === 'auto' || overflow === 'scroll') && part.getBoundingClientRect().width > 0) best = Math.max(best, part.clientHeight);
+      }
+      return best;
+    });
+  }
+
+  it.each([
+    ['sideways', { width: 844, height: 390 }],
+    ['small', { width: 320, height: 568 }],
+  ])('keeps a part that scrolls, and everything inside the width, on a %s screen', async (name, viewport) => {
+    app = await openApp('/', { viewport });
+    const { page } = app;
+    const login = visible(page, 'login-screen');
+    await login.waitFor({ timeout: 30_000 });
+    await pageAtRest(page);
+    expect(await allInsideWidth(login)).toEqual([]);
+    await shot(page, `${name}-login`);
+    await signUpNewUser(page);
+    const { data } = await api<{ data: { id: number }[] }>('/api/blogs/json');
+    const top = await api<{ data: { id: string }[] }>('/api/operator/top/list');
+
+    const screens: [string, string][] = [
+      ['/OperatorsScreen', 'consultant-list-page'],
+      [`/OperatorProfileScreen/${top.data[0].id}`, 'operator-profile'],
+      ['/BlogListScreen', 'blogs-screen'],
+      [`/BlogDetailScreen/${data[0].id}`, 'blog-detail-screen'],
+      ['/HomeWrapScreen', 'profile-screen'],
+    ];
+    for (const [location, testId] of screens) {
+      await page.goto(`${webUrl()}${location}`);
+      if (testId === 'profile-screen') await page.getByRole('tab', { name: 'پروفایل', exact: true }).click();
+      const root = visible(page, testId);
+      await root.waitFor({ timeout: 30_000 });
+      // Past the load: the spinner gone, so the room measured is the content's.
+      await until(async () => (await root.getByRole('progressbar').count()) === 0, `${location} loaded`, 30_000);
+      await pageAtRest(page);
+      await settled(root);
+      await shot(page, `${name}-${testId}`);
+      expect([location, await allInsideWidth(root)]).toEqual([location, []]);
+      expect([location, (await scrollRoom(root)) >= viewport.height / 3]).toEqual([location, true]);
+    }
+  });
+});
+
