@@ -92,19 +92,21 @@ describe('BlogProvider, the list once', () => {
     const holder = new BlogProvider();
     const server = mockServer();
     server.on('GET', blogsPath, blogs(article({ subject: 'یکی' })));
-    expect(holder.blogsState).toBe('idle');
 
     const both = Promise.all([holder.ensureBlogs(), holder.ensureBlogs()]);
-    expect(holder.blogsState).toBe('loading');
     await expect(both).resolves.toEqual([true, true]);
     await expect(holder.ensureBlogs()).resolves.toBe(true);
     expect(server.requestsTo('GET', blogsPath)).toHaveLength(1);
-    expect(holder.blogsState).toBe('loaded');
+
+    // A later load that fails leaves the held list, and the article page still reads it.
+    server.on('GET', blogsPath, { broken: true });
+    await expect(holder.getBlogs()).resolves.toBe(false);
+    await expect(holder.ensureBlogs()).resolves.toBe(true);
+    expect(subjects(holder)).toEqual(['یکی']);
+    expect(server.requestsTo('GET', blogsPath)).toHaveLength(2);
 
     const failing = new BlogProvider();
-    server.on('GET', blogsPath, { broken: true });
     await expect(failing.ensureBlogs()).resolves.toBe(false);
-    expect(failing.blogsState).toBe('failed');
     server.on('GET', blogsPath, blogs(article({ subject: 'دو' })));
     await expect(failing.ensureBlogs()).resolves.toBe(true);
     expect(subjects(failing)).toEqual(['دو']);

@@ -4,14 +4,10 @@ import { showToast } from '@/platform/toast';
 import { loadFailedStrings, unexpectedErrorText } from '@/providers/failure';
 import { ApiService } from '@/services/apiService';
 
-/** Where the article list stands: never asked for, on its way, held, or its last load failed. */
-export type BlogsState = 'idle' | 'loading' | 'loaded' | 'failed';
-
 /** The blog's article list; the article page reads it from here too. */
 export class BlogProvider extends ChangeNotifier {
   /** The last list decoded successfully; a failed load leaves it as it was. */
   blogsModel: BlogsModel | undefined;
-  blogsState: BlogsState = 'idle';
 
   private running: Promise<boolean> | undefined;
   // A failure repeated before a success is not toasted again: the page shows it.
@@ -27,14 +23,16 @@ export class BlogProvider extends ChangeNotifier {
     return run;
   }
 
-  /** The list once: the one held, the load under way, or a new load. */
+  /**
+   * The list once: the one held (also when a later load failed: it is what the blog tab
+   * shows), else the load under way, else a new load.
+   */
   ensureBlogs(): Promise<boolean> {
-    if (this.blogsState === 'loaded') return Promise.resolve(true);
+    if (this.blogsModel !== undefined) return Promise.resolve(true);
     return this.running ?? this.getBlogs();
   }
 
   private async load(): Promise<boolean> {
-    this.blogsState = 'loading';
     this.notifyListeners();
     try {
       const answer = await new ApiService().getBlogs();
@@ -44,7 +42,6 @@ export class BlogProvider extends ChangeNotifier {
         return false;
       }
       this.blogsModel = record;
-      this.blogsState = 'loaded';
       this.failing = false;
       this.notifyListeners();
       return true;
@@ -57,7 +54,6 @@ export class BlogProvider extends ChangeNotifier {
   }
 
   private fail(text: string): void {
-    this.blogsState = 'failed';
     if (this.failing) return;
     this.failing = true;
     showToast(text);
