@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject, JsonValue } from '@/platform/json';
 import type { LocalServer, ScriptedAnswer } from '@/testing/localServer';
@@ -105,6 +105,23 @@ describe('a category', () => {
     await fireEvent.press(screen.getByRole('button', { name: loadFailedStrings.retry }));
     await screen.findByText('از دسته');
     expect(screen.queryByText('برتر')).toBeNull();
+  });
+
+  it('loads the category again on a pull, keeping the list on screen while it comes', async () => {
+    server.on('GET', listPath, listAnswer([consultant({ name: 'پیشین' })]));
+    await renderConsultantScreen(<OperatorListCatsScreen id={7} />);
+    await screen.findByText('پیشین');
+
+    const answer = deferred();
+    server.on('GET', listPath, async () => {
+      await answer.promise;
+      return listAnswer([consultant({ name: 'تازه' })]);
+    });
+    await act(async () => screen.getByTestId('consultant-list').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(server.requestsTo('GET', listPath)).toHaveLength(2));
+    expect(screen.getByText('پیشین')).toBeTruthy();
+    answer.resolve();
+    await screen.findByText('تازه');
   });
 
   it('renders only a window of a long category', async () => {

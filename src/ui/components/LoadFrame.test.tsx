@@ -86,6 +86,27 @@ describe('a load as a state', () => {
     expect(script.calls).toHaveLength(1);
   });
 
+  it('refreshes with the content left in place; a refresh that fails keeps it', async () => {
+    function Refreshable({ load }: { load: () => Promise<boolean> }) {
+      const state = useLoad(load);
+      return (
+        <LoadFrame load={state}>
+          {() => <Text testID="content" onPress={state.refresh}>{state.refreshing ? 'refreshing' : 'content'}</Text>}
+        </LoadFrame>
+      );
+    }
+    const script = scriptedLoad();
+    await render(<Refreshable load={script.load} />);
+    await advance(0);
+    await script.answer(true);
+
+    await fireEvent.press(screen.getByTestId('content'));
+    expect(screen.getByTestId('content')).toHaveTextContent('refreshing');
+    await script.answer(false);
+    expect(screen.getByTestId('content')).toHaveTextContent('content');
+    expect(screen.queryByText(loadFailedStrings.message)).toBeNull();
+  });
+
   it('keeps only the newest run: an older answer arriving late changes nothing', async () => {
     const script = await open();
     await script.answer(false);
