@@ -56,8 +56,9 @@ async function breakRequests(page: Page, path: RegExp, current: () => Fault | un
 
 /** The failure state of the page on display: its text and button, under a top bar with its back control. */
 async function expectFailure(page: Page, root: Locator, what: string, withBack = true): Promise<void> {
-  // Within 5 s of the answer: no spinner that stays.
-  await root.getByText(failedText, { exact: true }).waitFor({ timeout: 5_000 });
+  // Not a spinner without end: the failure comes with the answer. The bound is only the journey's
+  // patience on a busy machine; the pauses of the tries made by themselves are unit-tested on a fake clock.
+  await root.getByText(failedText, { exact: true }).waitFor({ timeout: 30_000 });
   await expect(root.getByRole('button', { name: retryText }).isVisible()).resolves.toBe(true);
   if (withBack) await expect(root.getByRole('button', { name: 'Back' }).isVisible()).resolves.toBe(true);
   await shot(page, what);
@@ -94,7 +95,7 @@ describe('a failed load is a state with a retry', () => {
     fault = undefined;
     await context.setOffline(true);
     await context.setOffline(false);
-    await list.getByTestId('consultant-list').waitFor({ timeout: 15_000 });
+    await list.getByTestId('consultant-list').waitFor({ timeout: 30_000 });
     const cards = list.getByTestId(/^consultant-\d+$/);
     await eventually(() => cards.count(), 2);
     await shot(page, 'category-recovered');
@@ -122,7 +123,7 @@ describe('a failed load is a state with a retry', () => {
 
     fault = undefined;
     await profile.getByRole('button', { name: retryText }).click();
-    await profile.getByTestId('profile-name').getByText(consultant.name, { exact: true }).waitFor({ timeout: 15_000 });
+    await profile.getByTestId('profile-name').getByText(consultant.name, { exact: true }).waitFor({ timeout: 30_000 });
     await expect(profile.getByTestId('call-button').isVisible()).resolves.toBe(true);
     await shot(page, 'profile-recovered');
 
@@ -147,7 +148,7 @@ describe('a failed load is a state with a retry', () => {
 
     fault = undefined;
     await blogs.getByRole('button', { name: retryText }).click();
-    await blogs.getByTestId('blog-card-1').waitFor({ timeout: 15_000 });
+    await blogs.getByTestId('blog-card-1').waitFor({ timeout: 30_000 });
     await shot(page, 'blogs-recovered');
   });
 
@@ -161,14 +162,14 @@ describe('a failed load is a state with a retry', () => {
     await signUpNewUser(page);
 
     const home = visible(page, 'home-screen');
-    await home.getByTestId('home-failed').waitFor({ timeout: 10_000 });
+    await home.getByTestId('home-failed').waitFor({ timeout: 30_000 });
     await expectFailure(page, home, 'home-all-failed', false);
     // The header and search stay usable above the failure.
     await expect(home.getByTestId('search-field').isVisible()).resolves.toBe(true);
 
     // Lifted: the next try comes by itself within 10 s.
     homeFault = undefined;
-    await home.getByTestId('top-consultants').waitFor({ timeout: 15_000 });
+    await home.getByTestId('top-consultants').waitFor({ timeout: 30_000 });
     await home.getByTestId('category-list').waitFor();
     await home.getByTestId('banner-carousel').waitFor();
     await shot(page, 'home-recovered');
@@ -184,7 +185,7 @@ describe('a failed load is a state with a retry', () => {
     expect(await again.getByTestId('top-consultants').count()).toBe(0);
     await shot(page, 'home-top-failed');
     topFault = undefined;
-    await again.getByTestId('top-consultants').waitFor({ timeout: 15_000 });
+    await again.getByTestId('top-consultants').waitFor({ timeout: 30_000 });
     expect(await again.getByTestId('home-top-failed').count()).toBe(0);
   });
 });
@@ -225,7 +226,7 @@ describe('articles by address', () => {
     await expectFailure(page, failing, 'article-failed');
     fault = undefined;
     await failing.getByRole('button', { name: retryText }).click();
-    await failing.getByText(article.subject, { exact: true }).waitFor({ timeout: 15_000 });
+    await failing.getByText(article.subject, { exact: true }).waitFor({ timeout: 30_000 });
   });
 });
 

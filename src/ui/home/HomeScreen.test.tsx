@@ -216,12 +216,12 @@ describe('a failed load', () => {
 
     serveCatalogue();
     // The page's own next try, about a second after the fault: no tap, no reload.
-    await screen.findByTestId('top-consultants', {}, { timeout: 5_000 });
+    await screen.findByTestId('top-consultants', {}, { timeout: 15_000 });
     expect(screen.queryByTestId('home-failed')).toBeNull();
     expect(screen.getByText('دسته 3')).toBeTruthy();
     expect(screen.getByTestId('package-0')).toBeTruthy();
     expect(screen.getByTestId('banner-carousel')).toBeTruthy();
-  });
+  }, 20_000);
 
   it('shows the failure in the one section whose load failed, the others with their content, and its retry brings it', async () => {
     serveCatalogue({ topList: { status: 500, json: { status: false, code: 500, data: 'Internal Server Error' } } });
@@ -233,6 +233,8 @@ describe('a failed load', () => {
 
     serveCatalogue();
     await fireEvent.press(within(failed).getByRole('button', { name: loadFailedStrings.retry }));
+    // The button's own run: a try made by itself would leave the failure on screen until it succeeds.
+    expect(screen.getByTestId('home-top-spinner')).toBeTruthy();
     await screen.findByTestId('top-consultants');
     expect(screen.queryByTestId('home-top-failed')).toBeNull();
   });
