@@ -172,6 +172,7 @@ describe('a failed load is a state with a retry', () => {
     await home.getByTestId('top-consultants').waitFor({ timeout: 30_000 });
     await home.getByTestId('category-list').waitFor();
     await home.getByTestId('banner-carousel').waitFor();
+    await home.getByTestId('package-0').waitFor();
     await shot(page, 'home-recovered');
 
     // One section failing: only it says so, the others keep their content.

@@ -215,12 +215,18 @@ describe('a failed load', () => {
     expect(screen.queryByTestId('top-consultants')).toBeNull();
 
     serveCatalogue();
-    // The page's own next try, about a second after the fault: no tap, no reload.
-    await screen.findByTestId('top-consultants', {}, { timeout: 15_000 });
+    // The page's own next tries, about a second after the fault, each load on its own: no tap, no reload.
+    await waitFor(
+      () => {
+        expect(screen.getByTestId('top-consultants')).toBeTruthy();
+        expect(screen.getByText('دسته 3')).toBeTruthy();
+        expect(screen.getByTestId('package-0')).toBeTruthy();
+        expect(screen.getByTestId('banner-carousel')).toBeTruthy();
+      },
+      { timeout: 15_000 },
+    );
     expect(screen.queryByTestId('home-failed')).toBeNull();
-    expect(screen.getByText('دسته 3')).toBeTruthy();
-    expect(screen.getByTestId('package-0')).toBeTruthy();
-    expect(screen.getByTestId('banner-carousel')).toBeTruthy();
+    expect(screen.queryByText(loadFailedStrings.message)).toBeNull();
   }, 20_000);
 
   it('shows the failure in the one section whose load failed, the others with their content, and its retry brings it', async () => {
