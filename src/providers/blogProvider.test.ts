@@ -63,8 +63,8 @@ describe('BlogProvider.getBlogs', () => {
   });
 
   it.each<[string, ScriptedAnswer, RegExp]>([
-    ['a cut connection', { broken: true }, /^An unexpected error occurred: Exception: ./],
-    ['an HTML error page', { status: 500, contentType: 'text/html', body: '<h1>500</h1>' }, /^An unexpected error occurred: Exception: ./],
+    ['a cut connection', { broken: true }, /^An unexpected error occurred: (?!Exception)\S/],
+    ['an HTML error page', { status: 500, contentType: 'text/html', body: '<h1>500</h1>' }, /^An unexpected error occurred: (?!Exception)\S/],
     ['a text in "data"', { json: { status: false, data: 'خطا' } }, /^An unexpected error occurred: ./],
     ['a refusal with a message', { status: 500, json: { status: false, code: 500, message: 'خطای سرور', data: [] } }, /^خطای سرور$/],
     ['an answer without a status', { json: { code: 500, data: [] } }, /^بارگیری انجام نشد\.$/],

@@ -2,7 +2,7 @@ import { BlogsModel } from '@/models/blogs/blogsModel';
 import { ChangeNotifier } from '@/platform/changeNotifier';
 import { showToast } from '@/platform/toast';
 import { loadFailedStrings, unexpectedErrorText } from '@/providers/failure';
-import { ApiService } from '@/services/apiService';
+import { ApiService, isSessionRefusal } from '@/services/apiService';
 
 /** The blog's article list; the article page reads it from here too. */
 export class BlogProvider extends ChangeNotifier {
@@ -46,7 +46,8 @@ export class BlogProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (error) {
-      this.fail(unexpectedErrorText(error));
+      // An ended session is told once, by the session itself.
+      if (!isSessionRefusal(error)) this.fail(unexpectedErrorText(error));
       return false;
     } finally {
       this.notifyListeners();

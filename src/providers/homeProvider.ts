@@ -8,7 +8,7 @@ import type { JsonNumber, JsonObject } from '@/platform/json';
 import { isZero, textOf } from '@/platform/json';
 import { showToast } from '@/platform/toast';
 import { serverMessage, unexpectedErrorText } from '@/providers/failure';
-import { ApiService } from '@/services/apiService';
+import { ApiService, isSessionRefusal } from '@/services/apiService';
 
 const searchFailedText = 'Search failed';
 
@@ -146,7 +146,8 @@ export class HomeProvider extends ChangeNotifier {
       this.notifyListeners();
       return refusal === undefined;
     } catch (error) {
-      this.report(name, unexpectedErrorText(error));
+      // An ended session is told once, by the session itself.
+      if (!isSessionRefusal(error)) this.report(name, unexpectedErrorText(error));
       return false;
     } finally {
       this.notifyListeners();
