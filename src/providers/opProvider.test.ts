@@ -160,7 +160,10 @@ describe('OpProvider', () => {
       ['status true without a number', json({ status: true }), { allowed: false, callNumber: earlierNumber, toasts: [cannotDial] }],
       ['status true with a null number', json({ status: true, data: null }), { allowed: false, callNumber: earlierNumber, toasts: [cannotDial] }],
       ['status as the text "false"', json({ status: 'false', data: '09370000000' }), { allowed: true, callNumber: '09370000000', toasts: [] }],
-      ...['javascript:alert(1)', '*#06#', '0912abc', '09\u202e12', '+', '', '++98912', '0912+345', '۰۹۱۲۳۴۵۶۷۸۹'].map(
+      // Decoding has already taken the override out of every server text: what is left is the number.
+      ['a number with a bidi override inside', json({ status: true, data: '0912\u202e3456' }), { allowed: true, callNumber: '09123456', toasts: [] }],
+      // A direction mark is kept by decoding (it is ordinary text), so it still makes a number no number.
+      ...['javascript:alert(1)', '*#06#', '0912abc', '09\u200f12', '+', '', '++98912', '0912+345', '۰۹۱۲۳۴۵۶۷۸۹'].map(
         (number): [string, ScriptedAnswer, { allowed: boolean; callNumber: string | undefined; toasts: string[] }] => [
           `a number that is not one: ${JSON.stringify(number)}`,
           json({ status: true, data: number }),
