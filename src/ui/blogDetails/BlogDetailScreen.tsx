@@ -8,6 +8,7 @@ import { numberValue } from '@/platform/json';
 import { useRead } from '@/platform/provider';
 import { useMounted } from '@/platform/useAfterFirstFrame';
 import { BlogProvider } from '@/providers/blogProvider';
+import { usePageName } from '@/router/documentTitle';
 import type { IdProps } from '@/router/routeTypes';
 import { colors, radii, spacing } from '@/theme';
 import { AppText } from '@/ui/components/AppText';
@@ -34,6 +35,9 @@ export function BlogDetailScreen({ id }: IdProps) {
   const blogProvider = useRead(BlogProvider);
   const mounted = useMounted();
   const [blog, setBlog] = useState<Blog | undefined>(undefined);
+
+  // The page is called by the start of the article's heading.
+  usePageName(blog?.subject);
 
   const articleLoad = useLoad(async () => {
     if (!(await blogProvider.ensureBlogs())) return false;
