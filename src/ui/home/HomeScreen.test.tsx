@@ -147,7 +147,15 @@ describe('opening', () => {
     });
     const { homeProvider } = await openHome({ waitForContent: false });
 
-    await server.waitForRequests(4);
+    // The three other answers arrive, and their sections take them in, inside the test's act.
+    await act(async () => {
+      await server.waitForRequests(4);
+      const end = Date.now() + 10_000;
+      while (!(homeProvider.bannersModel && homeProvider.categoryModel && homeProvider.topListModel)) {
+        if (Date.now() > end) throw new Error('the three other answers never reached the holder');
+        await new Promise((next) => setTimeout(next, 10));
+      }
+    });
     // The three other answers are in the holder, and the page has had their notifications.
     await waitFor(() => {
       expect(homeProvider.bannersModel).toBeDefined();
