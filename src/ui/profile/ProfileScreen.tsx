@@ -17,6 +17,7 @@ import { focusClearOfNav, useBottomNavInset } from '@/ui/components/tabContext';
 
 import { buildShowModalBottomSheetLogout } from './LogoutSheet';
 import { MenuItem } from './MenuItem';
+import { remainingLine } from './remainingLine';
 import { profileStrings, remainLine } from './strings';
 import { targetSlop } from '@/ui/components/touchTarget';
 
@@ -25,11 +26,6 @@ const cartIcon = require('../../../assets/icons/shopping_cart.svg');
 const updateIcon = require('../../../assets/icons/refresh.svg');
 const phoneIcon = require('../../../assets/icons/phone.svg');
 const starIcon = require('../../../assets/icons/star.svg');
-
-/** The balance line: only the text "0" or an empty balance means no package; anything else is shown as stored. */
-export function remainingLine(remaining: string): string {
-  return remaining === '0' || remaining === '' ? profileStrings.noPackage : profileStrings.remainingPrefix + remaining;
-}
 
 interface UserData {
   fullName: string | undefined;
