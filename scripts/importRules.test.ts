@@ -39,6 +39,7 @@ describe('layers', () => {
     ['the models importing the services', 'src/models/Probe.ts', "import { storedKeys } from '@/services/storedValues';", 1],
     ['the platform importing a holder, relatively', 'src/platform/Probe.ts', "import { AuthProvider } from '../providers/authProvider';", 1],
     ['the theme importing the platform', 'src/theme/Probe.ts', "import { debugLog } from '@/platform/debugLog';", 1],
+    ['the config importing a layer', 'src/config.ts', "import { colors } from '@/theme';", 1],
     ['the app importing a double', 'src/app/Probe.ts', "import { collectToasts } from '@/testing/doubles';", 1],
     ['a screen importing a double', 'src/ui/chat/Probe.tsx', "import { collectToasts } from '@/testing/doubles';", 1],
     ['the journeys importing a benchmark', 'e2e/probe.e2e.ts', "import { coldStart } from '../bench/coldStart';", 1],
