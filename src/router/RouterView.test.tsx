@@ -11,13 +11,14 @@ import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import type { StackPage } from '@/transitions';
 import { SlideGoTransition, standardPage } from '@/transitions';
 
-import { createAppRouter } from '@/app/routeViews';
+import { appRouter } from './appRouter';
 import type { RouteDefinition } from './core';
 import { RouterCore } from './core';
 import { useRouter } from './navigation';
 import { RouterView } from './RouterView';
 import { collectDebugLog } from '@/testing/doubles';
 import '@/testing/nativeComponents';
+import { standInViews } from '@/testing/routeViews';
 
 // The system back button as Android dispatches it: the newest listener first, until one handles it.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
@@ -238,7 +239,7 @@ describe('RouterView', () => {
     const providers = [provider(AuthProvider, () => (holder = new AuthProvider()))];
     function App() {
       // Built once, during the first render, like the app root does.
-      const [router] = useState(() => createAppRouter(undefined, { startLocation: '/HomeWrapScreen' }));
+      const [router] = useState(() => appRouter(standInViews, undefined, { startLocation: '/HomeWrapScreen' }));
       return <RouterView router={router} />;
     }
     await render(
@@ -246,11 +247,11 @@ describe('RouterView', () => {
         <App />
       </ProviderScope>,
     );
-    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.getByText('SplashScreen')).toBeTruthy();
     await act(async () => holder!.onAppStart());
     await settle();
-    expect(screen.getByTestId('login-screen')).toBeTruthy();
-    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.getByText('LoginScreen')).toBeTruthy();
+    expect(screen.queryByText('SplashScreen')).toBeNull();
     log.stop();
     // The start location waited on the splash, then the guard sent the signed-out user on.
     expect(log.lines).toContain('Redirect check - isAuthenticated: false, location: /HomeWrapScreen');
