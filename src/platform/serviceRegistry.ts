@@ -1,3 +1,5 @@
+import { failureText } from './failureText';
+
 /** A service is looked up by its class. */
 export type ServiceType<T> = abstract new (...args: never[]) => T;
 
@@ -5,10 +7,6 @@ type Entry =
   | { state: 'creating'; ready: Promise<void> }
   | { state: 'ready'; ready: Promise<void>; instance: unknown }
   | { state: 'failed'; ready: Promise<void>; error: unknown };
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Services looked up by type; each a singleton that may be created asynchronously. */
 export class ServiceRegistry {
@@ -54,7 +52,7 @@ export class ServiceRegistry {
       case 'creating':
         throw new Error(`ServiceRegistry: ${type.name} is not ready yet; await allReady() before looking it up`);
       case 'failed':
-        throw new Error(`ServiceRegistry: creating ${type.name} failed: ${describe(entry.error)}`);
+        throw new Error(`ServiceRegistry: creating ${type.name} failed: ${failureText(entry.error)}`);
     }
   }
 

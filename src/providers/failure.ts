@@ -1,10 +1,10 @@
 import { JsonDecodeError, readText } from '@/models/reader';
+import { failureText } from '@/platform/failureText';
 import type { JsonObject } from '@/platform/json';
 
-/** The text a failure is reported with; the API client's failures read "Exception: ...". */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+// The text a failure is reported with (the API client's failures read "Exception: ..."),
+// from the platform layer, which reports failures of its own.
+export { failureText } from '@/platform/failureText';
 
 /** The toast of a failure that the holder did not expect. */
 export function unexpectedErrorText(error: unknown): string {

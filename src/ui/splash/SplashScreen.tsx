@@ -7,6 +7,7 @@ import { splashVersionLabel } from '@/config';
 import type { ConnectionKind } from '@/platform/connectivity';
 import { checkConnectivity, isOnline, onConnectivityChanged } from '@/platform/connectivity';
 import { debugLog } from '@/platform/debugLog';
+import { failureText } from '@/platform/failureText';
 import { useRead } from '@/platform/provider';
 import { showToast } from '@/platform/toast';
 import { AuthProvider } from '@/providers/authProvider';
@@ -41,10 +42,6 @@ export function remainingSplashWaitMs(shownForMs: number): number {
  */
 function splashWaitFromNowMs(): number {
   return remainingSplashWaitMs(Platform.OS === 'web' ? webSplashShownForMs() : 0);
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
