@@ -41,6 +41,8 @@ export async function openApp(
     deviceScaleFactor?: number;
     /** For measuring tools whose page-side checks the page's policy would refuse. */
     bypassCSP?: boolean;
+    /** Runs on the fresh context before the first page loads (request routing, say). */
+    prepare?: (context: BrowserContext) => Promise<void>;
   } = {},
 ): Promise<AppSession> {
   const browser = await launchChromium();
@@ -53,6 +55,7 @@ export async function openApp(
     hasTouch: true,
   });
   await context.addInitScript(recordLaunches);
+  await options.prepare?.(context);
   const page = await context.newPage();
   await page.goto(webUrl() + path);
   return {

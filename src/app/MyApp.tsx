@@ -5,7 +5,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { debugLog } from '@/platform/debugLog';
-import { failureText } from '@/platform/failureText';
+import { errorMessage } from '@/platform/errorMessage';
 import { loadAsync, useFonts } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { SheetHost } from '@/platform/sheetHost';
@@ -24,7 +24,7 @@ export const appTitle = 'Velmo ولمو';
 export const fontWaitLimitMs = 4000;
 
 function reportFontFailure(error: unknown): void {
-  debugLog(`Couldn't load the fonts: ${failureText(error)}`);
+  debugLog(`Couldn't load the fonts: ${errorMessage(error)}`);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { failureText } from './failureText';
+import { errorMessage } from './errorMessage';
 
 /** A service is looked up by its class. */
 export type ServiceType<T> = abstract new (...args: never[]) => T;
@@ -52,7 +52,7 @@ export class ServiceRegistry {
       case 'creating':
         throw new Error(`ServiceRegistry: ${type.name} is not ready yet; await allReady() before looking it up`);
       case 'failed':
-        throw new Error(`ServiceRegistry: creating ${type.name} failed: ${failureText(entry.error)}`);
+        throw new Error(`ServiceRegistry: creating ${type.name} failed: ${errorMessage(entry.error)}`);
     }
   }
 

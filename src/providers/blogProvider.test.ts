@@ -63,8 +63,8 @@ describe('BlogProvider.getBlogs', () => {
   });
 
   it.each<[string, ScriptedAnswer, RegExp]>([
-    ['a cut connection', { broken: true }, /^An unexpected error occurred: Exception: ./],
-    ['an HTML error page', { status: 500, contentType: 'text/html', body: '<h1>500</h1>' }, /^An unexpected error occurred: Exception: ./],
+    ['a cut connection', { broken: true }, /^An unexpected error occurred: (?!Exception)\S/],
+    ['an HTML error page', { status: 500, contentType: 'text/html', body: '<h1>500</h1>' }, /^An unexpected error occurred: (?!Exception)\S/],
     ['a text in "data"', { json: { status: false, data: 'خطا' } }, /^An unexpected error occurred: ./],
     ['an article whose id is a text', { json: { status: true, data: [article({ id: '12' })] } }, /^An unexpected error occurred: ./],
   ])('keeps the previous list after %s and says so', async (_name, answer, toast) => {

@@ -16,7 +16,7 @@ jest.mock('@/config', () => ({
 }));
 
 const unexpected = /^An unexpected error occurred: ./;
-const unexpectedFromClient = /^An unexpected error occurred: Exception: ./;
+const unexpectedFromClient = /^An unexpected error occurred: (?!Exception)\S/;
 
 let nextId = 1;
 

@@ -7,7 +7,7 @@ import { ChangeNotifier } from '@/platform/changeNotifier';
 import type { JsonNumber, JsonObject } from '@/platform/json';
 import { isZero, textOf } from '@/platform/json';
 import { showToast } from '@/platform/toast';
-import { serverMessage, unexpectedErrorText } from '@/providers/failure';
+import { reportUnexpected, serverMessage, unexpectedErrorText } from '@/providers/failure';
 import { ApiService } from '@/services/apiService';
 
 const searchFailedText = 'Search failed';
@@ -129,7 +129,7 @@ export class HomeProvider extends ChangeNotifier {
       check?.(record, answer);
       this.notifyListeners();
     } catch (error) {
-      showToast(unexpectedErrorText(error));
+      reportUnexpected(error);
     } finally {
       this.notifyListeners();
     }

@@ -61,12 +61,33 @@ describe('OpProvider', () => {
       expect(failure).toBeInstanceOf(Error);
       const text = (failure as Error).message;
       expect(text).toMatch(/^Exception: ./);
-      expect(toasts.texts).toEqual([`An unexpected error occurred: ${text}`]);
-      expect(debugLines.lines).toContain(text);
+      const reason = text.slice('Exception: '.length);
+      expect(toasts.texts).toEqual([`An unexpected error occurred: ${reason}`]);
+      expect(debugLines.lines).toContain(reason);
       expect(holder.isLoading).toBe(false);
       expect(seen[0]).toBe(true);
       expect(seen.at(-1)).toBe(false);
     });
+  });
+
+  it('a request without an answer in 30 s is told in the app\'s own words', async () => {
+    const holder = new OpProvider();
+    const never = deferred<ScriptedAnswer>();
+    mockServer().on('GET', '/api/operators/4/profile', () => never.promise);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'setInterval', 'clearInterval', 'Date', 'hrtime', 'performance'] });
+    try {
+      const outcome = holder.getOpProfile(4).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      await mockServer().waitForRequests(1);
+      jest.advanceTimersByTime(30_000);
+      await outcome;
+    } finally {
+      jest.useRealTimers();
+      never.resolve({ json: {} });
+    }
+    expect(toasts.texts).toEqual(['پاسخی از سرور در ۳۰ ثانیه نرسید.']);
   });
 
   it('hands the profile answer back unchanged, loading only while it waits', async () => {
@@ -113,14 +134,27 @@ describe('OpProvider', () => {
       return holder;
     }
 
+    const cannotDial = 'An unexpected error occurred: the number to call is not a telephone number';
     it.each<[string, ScriptedAnswer, { allowed: boolean; callNumber: string | undefined; toasts: string[] }]>([
       ['status false', json({ status: false, data: '09350000000' }), { allowed: false, callNumber: earlierNumber, toasts: [balanceTooLow] }],
       ['status false on an error status', json({ status: false, message: 'no balance' }, 402), { allowed: false, callNumber: earlierNumber, toasts: [balanceTooLow] }],
+      ['status false with code 0', json({ status: false, code: 0, data: 'x' }), { allowed: false, callNumber: earlierNumber, toasts: [balanceTooLow] }],
+      ['another refusal with its message', json({ status: false, code: 1, data: 'مشاور مورد نظر پیدا نشد' }, 404), { allowed: false, callNumber: earlierNumber, toasts: ['مشاور مورد نظر پیدا نشد'] }],
+      ['another refusal without a message', json({ status: false, code: 500 }, 500), { allowed: false, callNumber: earlierNumber, toasts: ['An unexpected error occurred: the call was refused'] }],
       ['status true with a number', json({ status: true, data: '09350000000' }), { allowed: true, callNumber: '09350000000', toasts: [] }],
       ['no status, with a number', json({ data: '09360000000' }), { allowed: true, callNumber: '09360000000', toasts: [] }],
-      ['status true without a number', json({ status: true }), { allowed: true, callNumber: undefined, toasts: [] }],
-      ['status true with a null number', json({ status: true, data: null }), { allowed: true, callNumber: undefined, toasts: [] }],
+      ['a number with spaces, dashes, dots and brackets', json({ status: true, data: ' (021) 9100-12.34 ' }), { allowed: true, callNumber: '02191001234', toasts: [] }],
+      ['an international number', json({ status: true, data: '+98 912 345 6789' }), { allowed: true, callNumber: '+989123456789', toasts: [] }],
+      ['status true without a number', json({ status: true }), { allowed: false, callNumber: earlierNumber, toasts: [cannotDial] }],
+      ['status true with a null number', json({ status: true, data: null }), { allowed: false, callNumber: earlierNumber, toasts: [cannotDial] }],
       ['status as the text "false"', json({ status: 'false', data: '09370000000' }), { allowed: true, callNumber: '09370000000', toasts: [] }],
+      ...['javascript:alert(1)', '*#06#', '0912abc', '09\u202e12', '+', '', '++98912', '0912+345', '۰۹۱۲۳۴۵۶۷۸۹'].map(
+        (number): [string, ScriptedAnswer, { allowed: boolean; callNumber: string | undefined; toasts: string[] }] => [
+          `a number that is not one: ${JSON.stringify(number)}`,
+          json({ status: true, data: number }),
+          { allowed: false, callNumber: earlierNumber, toasts: [cannotDial] },
+        ],
+      ),
     ])('%s', async (_name, answer, expected) => {
       const holder = await holderWithEarlierCall();
       mockServer().on('POST', '/api/call/user', answer);

@@ -2,11 +2,33 @@ import { readAny, readText } from '@/models/reader';
 import { ChangeNotifier } from '@/platform/changeNotifier';
 import { debugLog } from '@/platform/debugLog';
 import type { JsonObject } from '@/platform/json';
+import { isZero } from '@/platform/json';
 import { showToast } from '@/platform/toast';
-import { failureText, unexpectedErrorText } from '@/providers/failure';
+import { failureText, reportUnexpected, unexpectedErrorText } from '@/providers/failure';
 import { ApiService } from '@/services/apiService';
 
 const balanceTooLowText = 'موجودی شما کافی نیست';
+
+/**
+ * The number as the dialler gets it: spaces, dashes, dots and brackets dropped, and then only
+ * digits with an optional leading "+"; anything else (a "javascript:" text, "*#06#") is not dialled.
+ */
+function dialNumber(text: string): string | undefined {
+  const number = text.replace(/[\s\-\u2010-\u2015\u2212.()[\]{}]/g, '');
+  return /^\+?[0-9]+$/.test(number) ? number : undefined;
+}
+
+/** A refusal for the balance carries no code; every other refusal has its own. */
+function refusedForBalance(answer: JsonObject): boolean {
+  const code = readAny(answer, 'code');
+  return code === undefined || code === null || isZero(code);
+}
+
+/** Another refusal: the server's own message, or the general failure text when it sent none. */
+function refusalText(answer: JsonObject): string {
+  const message = readText(answer, 'data');
+  return message !== undefined && message.trim() !== '' ? message : unexpectedErrorText(new Error('the call was refused'));
+}
 
 /** Work on one consultant: the profile, a rating, and the balance-checked call. */
 export class OpProvider extends ChangeNotifier {
@@ -25,15 +47,26 @@ export class OpProvider extends ChangeNotifier {
     });
   }
 
-  /** True when the server allows the call; its number is then in `callNumber`. */
+  /**
+   * True when the server allows the call; its number, ready for the dialler, is then in
+   * `callNumber`. A refusal is told in a toast and gives false; so does a number that cannot be dialled.
+   */
   callUser(operatorId: number): Promise<boolean> {
     return this.frame(async (api) => {
       const answer = await api.callUser(operatorId);
       if (readAny(answer, 'status') === false) {
-        showToast(balanceTooLowText);
+        // Only the balance refusal is worded by the app; any other is the server's to explain.
+        showToast(refusedForBalance(answer) ? balanceTooLowText : refusalText(answer));
         return false;
       }
-      this.callNumber = readText(answer, 'data');
+      const data = readText(answer, 'data');
+      const number = data === undefined ? undefined : dialNumber(data);
+      if (number === undefined) {
+        debugLog(`callUser: no number to dial in ${JSON.stringify(data ?? null)}`);
+        reportUnexpected(new Error('the number to call is not a telephone number'));
+        return false;
+      }
+      this.callNumber = number;
       this.notifyListeners();
       return true;
     });
@@ -46,7 +79,7 @@ export class OpProvider extends ChangeNotifier {
     try {
       return await work(new ApiService());
     } catch (error) {
-      showToast(unexpectedErrorText(error));
+      reportUnexpected(error);
       debugLog(failureText(error));
       throw error;
     } finally {

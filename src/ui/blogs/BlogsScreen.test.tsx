@@ -170,7 +170,7 @@ describe('opening the blog tab', () => {
     await loadEnded();
     expect(screen.getByText('قبلی')).toBeTruthy();
     expect(toasts.texts).toHaveLength(1);
-    expect(toasts.texts[0]).toMatch(/^An unexpected error occurred: Exception: /);
+    expect(toasts.texts[0]).toMatch(/^An unexpected error occurred: (?!Exception)\S/);
   });
 });
 

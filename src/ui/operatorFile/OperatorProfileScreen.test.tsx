@@ -236,6 +236,8 @@ describe('the call', () => {
   it.each<[string, ScriptedAnswer, RegExp]>([
     ['the balance is too low', callAnswer({ status: false, data: balanceTooLow }), new RegExp(`^${balanceTooLow}$`)],
     ['the request fails', { broken: true }, /^An unexpected error occurred: /],
+    ['the call is allowed without a number', callAnswer({ status: true }), /^An unexpected error occurred: /],
+    ['the number is a script address', callAnswer({ status: true, data: 'javascript:alert(1)' }), /^An unexpected error occurred: /],
   ])('opens nothing when %s', async (_case, answer, toast) => {
     server.on('GET', profilePath, profile());
     server.on('POST', callPath, answer);
@@ -249,14 +251,12 @@ describe('the call', () => {
     expect(screen.getByTestId('operator-profile')).toBeTruthy();
   });
 
-  it('opens nothing for an allowed call without a number', async () => {
+  it('dials the number without its spaces, dashes and brackets', async () => {
     server.on('GET', profilePath, profile());
-    server.on('POST', callPath, callAnswer({ status: true }));
+    server.on('POST', callPath, callAnswer({ status: true, data: '(021) 9100-1234' }));
     await openProfile();
     await fireEvent.press(screen.getByText(profileStrings.callButton));
-    await waitFor(() => expect(server.requestsTo('POST', callPath)).toHaveLength(1));
-    await settle();
-    expect(launched.urls).toEqual([]);
+    await waitFor(() => expect(launched.urls).toEqual(['tel:02191001234']));
     expect(toasts.texts).toEqual([]);
   });
 

@@ -7,7 +7,7 @@ import { splashVersionLabel } from '@/config';
 import type { ConnectionKind } from '@/platform/connectivity';
 import { checkConnectivity, isOnline, onConnectivityChanged } from '@/platform/connectivity';
 import { debugLog } from '@/platform/debugLog';
-import { failureText } from '@/platform/failureText';
+import { errorMessage } from '@/platform/errorMessage';
 import { useRead } from '@/platform/provider';
 import { showToast } from '@/platform/toast';
 import { AuthProvider } from '@/providers/authProvider';
@@ -61,7 +61,7 @@ function startSplash(appProvider: AuthProvider, sheet: NoInternetSheet): () => v
     try {
       kinds = await checkConnectivity();
     } catch (error) {
-      debugLog("Couldn't check connectivity: " + failureText(error));
+      debugLog("Couldn't check connectivity: " + errorMessage(error));
       kinds = ['none'];
     }
     if (disposed) return;
@@ -74,7 +74,7 @@ function startSplash(appProvider: AuthProvider, sheet: NoInternetSheet): () => v
     } catch (error) {
       // The session holder stays starting, so the guard would keep the app here for good.
       if (disposed) return;
-      showToast(failureText(error));
+      showToast(errorMessage(error));
       timer = setTimeout(() => void checkInternetAndProceed(), startRetryMs);
     }
   };
