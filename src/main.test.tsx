@@ -4,7 +4,8 @@ import { Component } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { Platform, Text } from 'react-native';
 
-import { services } from '@/platform/serviceRegistry';
+import type * as ServiceRegistryModule from '@/platform/serviceRegistry';
+import { ServiceRegistry, services } from '@/platform/serviceRegistry';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import { fonts } from '@/theme';
 import { easeInOut, GoTransition } from '@/transitions';
@@ -23,6 +24,18 @@ type FontsState = [boolean, Error | null];
 const mockUseFonts = jest.fn<FontsState, [Record<string, unknown>]>();
 const mockLoadAsync = jest.fn<Promise<void>, [Record<string, unknown>]>(() => Promise.resolve());
 const mockRegisterRootComponent = jest.fn<void, [ComponentType]>();
+
+// Each test starts the app afresh, so each has a registry of its own.
+const mockRegistry: { current?: ServiceRegistry } = {};
+jest.mock('@/platform/serviceRegistry', () => {
+  const actual = jest.requireActual<typeof ServiceRegistryModule>('@/platform/serviceRegistry');
+  return {
+    ...actual,
+    get services() {
+      return mockRegistry.current;
+    },
+  };
+});
 
 jest.mock('expo', () => ({
   ...jest.requireActual('expo'),
@@ -78,7 +91,7 @@ class CatchError extends Component<{ children: ReactNode }, { error?: unknown }>
 let debugLines: ReturnType<typeof collectDebugLog>;
 
 beforeEach(() => {
-  services.reset();
+  mockRegistry.current = new ServiceRegistry();
   mockRegisterRootComponent.mockReset();
   mockUseFonts.mockReset();
   mockUseFonts.mockReturnValue([true, null]);

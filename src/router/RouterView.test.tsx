@@ -5,9 +5,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
 
 import { provider, ProviderScope } from '@/platform/provider';
-import { services } from '@/platform/serviceRegistry';
 import { AuthProvider } from '@/providers/authProvider';
-import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import type { StackPage } from '@/transitions';
 import { SlideGoTransition, standardPage } from '@/transitions';
 
@@ -19,6 +17,7 @@ import { RouterView } from './RouterView';
 import { collectDebugLog } from '@/testing/doubles';
 import '@/testing/nativeComponents';
 import { standInViews } from '@/testing/routeViews';
+import { registerPreferences } from '@/testing/screens';
 
 // The system back button as Android dispatches it: the newest listener first, until one handles it.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
@@ -136,7 +135,6 @@ beforeEach(() => {
 afterEach(async () => {
   await settle();
   jest.useRealTimers();
-  services.reset();
 });
 
 describe('RouterView', () => {
@@ -232,8 +230,7 @@ describe('RouterView', () => {
   });
 
   it('the app router follows the AuthProvider of the provider layer', async () => {
-    services.registerSingletonAsync(SharedPreferencesService, async () => new SharedPreferencesService());
-    await services.allReady();
+    await registerPreferences();
     const log = collectDebugLog();
     let holder: AuthProvider | undefined;
     const providers = [provider(AuthProvider, () => (holder = new AuthProvider()))];
