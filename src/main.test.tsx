@@ -29,12 +29,9 @@ const mockRegisterRootComponent = jest.fn<void, [ComponentType]>();
 const mockRegistry: { current?: ServiceRegistry } = {};
 jest.mock('@/platform/serviceRegistry', () => {
   const actual = jest.requireActual<typeof ServiceRegistryModule>('@/platform/serviceRegistry');
-  return {
-    ...actual,
-    get services() {
-      return mockRegistry.current;
-    },
-  };
+  const module = { ...actual };
+  Object.defineProperty(module, 'services', { get: () => mockRegistry.current });
+  return module;
 });
 
 jest.mock('expo', () => ({
