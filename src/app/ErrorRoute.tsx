@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { scaledText, useTextScale } from '@/platform/textScale';
 import { homeLocation } from '@/router/locations';
 import { useRouter } from '@/router/navigation';
 import { colors, fonts, fontSizes, spacing } from '@/theme';
@@ -10,6 +11,7 @@ const notFoundText = 'صفحه پیدا نشد دوست عزیز ...';
 
 /** The page of a location that could not be shown; `error` is the router's description. */
 export function ErrorRoute({ error }: { error: string }) {
+  const scale = useTextScale();
   const router = useRouter();
   const insets = useSafeAreaInsets();
 
@@ -20,12 +22,12 @@ export function ErrorRoute({ error }: { error: string }) {
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <BackButton onPress={back} icon="arrow" style={styles.back} />
-        <Text role="heading" aria-level={1} numberOfLines={1} style={styles.title}>
+        <Text role="heading" aria-level={1} numberOfLines={1} style={scaledText(styles.title, scale)}>
           {'Error - ' + error}
         </Text>
       </View>
       <View style={styles.body}>
-        <Text style={styles.message}>{notFoundText}</Text>
+        <Text style={scaledText(styles.message, scale)}>{notFoundText}</Text>
       </View>
     </View>
   );

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { debugLog } from '@/platform/debugLog';
 import { errorMessage } from '@/platform/errorMessage';
+import { keepFocusInView } from '@/platform/focusInView';
 import { loadAsync, useFonts } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { SheetHost } from '@/platform/sheetHost';
@@ -17,8 +18,6 @@ import { easeInOut, GoTransition } from '@/transitions';
 
 import { createAppRouter } from './routeViews';
 import { preloadScreens } from './screens';
-
-export const appTitle = 'Velmo ولمو';
 
 /** After this long the app is shown even if its fonts have not arrived (system font then). */
 export const fontWaitLimitMs = 4000;
@@ -62,8 +61,11 @@ function useWebSplashHandOver(appShown: boolean): void {
 export function MyApp() {
   const fontsSettled = useAppFonts();
 
+  // The router's view names each page in the document title; here, on the web, a control the
+  // keyboard focuses is scrolled wholly into the lists around it.
   useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = appTitle;
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    return keepFocusInView(document);
   }, []);
 
   useWebSplashHandOver(fontsSettled);

@@ -14,6 +14,9 @@ export function failureText(error: unknown): string {
   return errorMessage(error);
 }
 
+/** Said of a refusal that came without the server's own message. */
+export const generalFailureText = 'خطا در ارتباط با سرور';
+
 /** The toast of a failure that the holder did not expect. */
 export function unexpectedErrorText(error: unknown): string {
   if (isNoAnswer(error)) return noAnswerText;

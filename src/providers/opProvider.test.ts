@@ -108,9 +108,13 @@ describe('OpProvider', () => {
   });
 
   it.each([
-    ['a rating of 0 with an error answer', 0, json({ message: 'امتیاز نامعتبر' }, 422)],
-    ['a rating of 5 with an HTML answer', 5, { contentType: 'text/html', body: '<p>ok</p>' }],
-  ])('sends %s and does not judge the verdict', async (_name, score, answer) => {
+    ['0 stars, refused with a message', 0, json({ code: 1, data: 'امتیاز باید عددی صحیح از ۱ تا ۵ باشد' }, 400), 'امتیاز باید عددی صحیح از ۱ تا ۵ باشد'],
+    ['0 stars, refused without a message', 0, json({ code: 1 }, 422), 'خطا در ارتباط با سرور'],
+    ['5 stars, accepted with a message', 5, json({ code: 0, data: 'امتیاز شما ثبت شد' }), 'امتیاز شما ثبت شد'],
+    ['5 stars, accepted without a message', 5, json({ code: 0 }), 'امتیاز شما ثبت شد.'],
+    ['4 stars, accepted with an empty message', 4, json({ code: 0, data: ' ' }), 'امتیاز شما ثبت شد.'],
+    ['3 stars, an answer without a verdict', 3, json({ data: [] }), 'خطا در ارتباط با سرور'],
+  ])('sends %s: the answer is shown as a toast, and the call ends normally', async (_name, score, answer, toast) => {
     const holder = new OpProvider();
     mockServer().on('POST', '/api/operators/9/rate', answer);
 
@@ -120,7 +124,7 @@ describe('OpProvider', () => {
       { score },
     ]);
     expect(seen).toEqual([true, true, false]);
-    expect(toasts.texts).toEqual([]);
+    expect(toasts.texts).toEqual([toast]);
   });
 
   describe('callUser', () => {

@@ -4,10 +4,18 @@ import { debugLog } from '@/platform/debugLog';
 import type { JsonObject } from '@/platform/json';
 import { isZero } from '@/platform/json';
 import { showToast } from '@/platform/toast';
-import { failureText, reportUnexpected, unexpectedErrorText } from '@/providers/failure';
+import { failureText, generalFailureText, reportUnexpected, unexpectedErrorText } from '@/providers/failure';
 import { ApiService } from '@/services/apiService';
 
 const balanceTooLowText = 'موجودی شما کافی نیست';
+const ratedText = 'امتیاز شما ثبت شد.';
+
+/** The toast a rating's answer gives: the server's own words, else the app's for its verdict. */
+function ratingVerdict(answer: JsonObject): string {
+  const message = readAny(answer, 'data');
+  if (typeof message === 'string' && message.trim() !== '') return message;
+  return isZero(readAny(answer, 'code')) ? ratedText : generalFailureText;
+}
 
 /**
  * The number as the dialler gets it: spaces, dashes, dots and brackets dropped, and then only
@@ -40,9 +48,11 @@ export class OpProvider extends ChangeNotifier {
     return this.frame((api) => api.getProfileOp(id));
   }
 
+  /** A refused rating is an answer too: its message is shown, and the call ends normally. */
   addScore(score: number, operatorId: number): Promise<void> {
     return this.frame(async (api) => {
-      await api.addScore(score, operatorId);
+      const answer = await api.addScore(score, operatorId);
+      showToast(ratingVerdict(answer));
       this.notifyListeners();
     });
   }

@@ -291,8 +291,7 @@ describe('each operation', () => {
     expect(request.headers['content-type']).toBe(operation.contentType);
     expect(request.headers.authorization).toBe(operation.authorization);
     expect(request.body.equals(Buffer.from(operation.body, 'utf8'))).toBe(true);
-    if (operation === operations.addScore) expect(result).toBeUndefined();
-    else expect(encodeJson(result)).toBe(answerBody);
+    expect(encodeJson(result)).toBe(answerBody);
   });
 
   it.each(operationTable)('%s writes its debug lines, never the token or the code', async (_name, operation) => {
@@ -464,10 +463,10 @@ describe('answers', () => {
     expect(log.lines).toEqual(['<h1>502</h1>']);
   });
 
-  it('addScore does not decode its answer', async () => {
+  it('addScore decodes its answer like the others: a page that is not JSON is a failure', async () => {
     await signIn();
     reply = () => ({ contentType: 'text/html', body: '<p>thanks</p>' });
-    await expect(new ApiService().addScore(5, 3)).resolves.toBeUndefined();
+    expect((await failure(new ApiService().addScore(5, 3))).message).toMatch(/^Exception: .+/);
   });
 });
 

@@ -234,18 +234,16 @@ export class ApiService {
     });
   }
 
-  async addScore(score: number, id: number): Promise<void> {
-    await this.request(
-      {
-        method: 'POST',
-        path: () => `/api/operators/${decimal(id, 'The consultant id')}/rate`,
-        headers: 'shortWithToken',
-        body: () => ({ score: Number(decimal(score, 'The score')) }),
-        logBefore: (address) => [`url: ${address}`, `body: {score: ${score}}`],
-        logAnswer: (text) => `add score res: ${text}`,
-      },
-      false,
-    );
+  /** The answer carries the server's verdict: its "code", and its message in "data". */
+  addScore(score: number, id: number): Promise<JsonObject> {
+    return this.request({
+      method: 'POST',
+      path: () => `/api/operators/${decimal(id, 'The consultant id')}/rate`,
+      headers: 'shortWithToken',
+      body: () => ({ score: Number(decimal(score, 'The score')) }),
+      logBefore: (address) => [`url: ${address}`, `body: {score: ${score}}`],
+      logAnswer: (text) => `add score res: ${text}`,
+    });
   }
 
   callUser(operatorId: number): Promise<JsonObject> {

@@ -8,6 +8,7 @@ import { numberValue } from '@/platform/json';
 import { useRead } from '@/platform/provider';
 import { useAfterFirstFrame, useMounted } from '@/platform/useAfterFirstFrame';
 import { BlogProvider } from '@/providers/blogProvider';
+import { usePageName } from '@/router/documentTitle';
 import type { IdProps } from '@/router/routeTypes';
 import { colors, radii, spacing } from '@/theme';
 import { AppText } from '@/ui/components/AppText';
@@ -32,6 +33,9 @@ export function BlogDetailScreen({ id }: IdProps) {
   const mounted = useMounted();
   const [isLoading, setIsLoading] = useState(true);
   const [blog, setBlog] = useState<Blog | undefined>(undefined);
+
+  // The page is called by the start of the article's heading.
+  usePageName(blog?.subject);
 
   useAfterFirstFrame(() => {
     const found = findBlog(blogProvider.blogsModel, id);

@@ -1,10 +1,12 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ConnectionKind } from '@/platform/connectivity';
 import { checkConnectivity, isOnline, onConnectivityChanged } from '@/platform/connectivity';
 import { debugLog } from '@/platform/debugLog';
+import { usePage } from '@/router/pageScope';
+import { tabOfLocation } from '@/router/shellTabs';
 import { colors } from '@/theme';
 import type { NoInternetSheet } from '@/ui/components/useNoInternetSheet';
 import { useNoInternetSheet } from '@/ui/components/useNoInternetSheet';
@@ -60,12 +62,15 @@ export interface HomeWrapScreenProps {
 /** The signed-in user's page: the four tabs and their bar, inside the safe area. */
 export function HomeWrapScreen({ tabs }: HomeWrapScreenProps = {}) {
   useConnectivityWatch(useNoInternetSheet({ closeOnBack: true }));
+  // On the web the address names the tab (a reload, a bookmark); the phones open on the first.
+  const location = usePage()?.location;
+  const [initialIndex] = useState(() => (Platform.OS === 'web' && location !== undefined ? tabOfLocation(location) : 0));
   return (
     <SafeAreaView style={styles.page} testID="home-wrap-screen">
       {/* Edge to edge, the window no longer shrinks for the keyboard; where it still does, the
           overlap is zero and nothing is added. Browsers resize the page themselves. */}
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
-        <BottomNav entries={tabs} />
+        <BottomNav entries={tabs} initialIndex={initialIndex} />
       </KeyboardAvoidingView>
     </SafeAreaView>
   );

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '@/platform/json';
 import type { LocalServer, ScriptedAnswer } from '@/testing/localServer';
@@ -145,9 +146,11 @@ describe('for assistive technology', () => {
       ['۴ ستاره', false],
       ['۵ ستاره', false],
     ]);
-    // Drawn 38 points: the touch area reaches the smallest target.
-    const slop = stars[0]!.props.hitSlop;
-    expect(38 + slop.top + slop.bottom).toBeGreaterThanOrEqual(minTarget);
+    // Drawn 38 points: the pressable itself reaches the smallest target, a touch slop would not
+    // grow its box on the web.
+    const box = StyleSheet.flatten(stars[0]!.props.style) as { paddingVertical: number; paddingHorizontal: number };
+    expect(38 + 2 * box.paddingVertical).toBeGreaterThanOrEqual(minTarget);
+    expect(38 + 2 * box.paddingHorizontal).toBeGreaterThanOrEqual(minTarget);
   });
 });
 
@@ -198,16 +201,16 @@ describe('rating', () => {
     expect(starsFilled()).toEqual([1]);
   });
 
-  it.each([
-    ['without a star, 0', undefined, 0],
-    ['four stars', 4, 4],
-  ])('sends %s, then shows the reloaded figures', async (_case, star, sent) => {
+  it.each<[string, number | undefined, number, ScriptedAnswer, string]>([
+    ['without a star, 0, refused', undefined, 0, { status: 400, json: { code: 1, data: 'امتیاز نامعتبر' } }, 'امتیاز نامعتبر'],
+    ['four stars, accepted', 4, 4, { json: { code: 0, data: 'ok' } }, 'ok'],
+  ])('sends %s: the answer as a toast, then the reloaded figures', async (_case, star, sent, answer, toast) => {
     let round = 0;
     server.on('GET', profilePath, () => {
       round += 1;
       return round === 1 ? profile() : profile({ stats: stats('4.46', 13) });
     });
-    server.on('POST', ratePath, { json: { code: 0, data: 'ok' } });
+    server.on('POST', ratePath, answer);
     await openProfile();
     if (star !== undefined) await fireEvent.press(screen.getByTestId(`star-${star}`));
     await fireEvent.press(screen.getByText(profileStrings.submitRating));
@@ -216,6 +219,7 @@ describe('rating', () => {
     expect(server.requestsTo('POST', ratePath).map((request) => JSON.parse(request.body))).toEqual([{ score: sent }]);
     expect(server.requestsTo('GET', profilePath)).toHaveLength(2);
     expect(starsFilled()).toHaveLength(sent);
+    expect(toasts.texts).toEqual([toast]);
   });
 
   it('does not reload when the rating fails', async () => {

@@ -8,6 +8,7 @@ import { useRead } from '@/platform/provider';
 import { useMounted } from '@/platform/useAfterFirstFrame';
 import { launchUrl } from '@/platform/urlLauncher';
 import { OpProvider } from '@/providers/opProvider';
+import { usePageName } from '@/router/documentTitle';
 import type { IdProps } from '@/router/routeTypes';
 import { colors, lineHeights, radii, spacing } from '@/theme';
 import { AppText } from '@/ui/components/AppText';
@@ -78,6 +79,9 @@ export function OperatorProfileScreen({ id }: IdProps) {
       settle();
     }
   };
+
+  // The page is called by the consultant's name once the profile has it.
+  usePageName(typeof profile.name === 'string' ? profile.name : undefined);
 
   useEffect(() => {
     // Once per page, also when a development remount runs the effect again.

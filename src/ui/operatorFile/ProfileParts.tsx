@@ -7,14 +7,15 @@ import { SvgIcon } from '@/ui/components/SvgIcon';
 import { rtlLayout } from '@/ui/components/rtlLayout';
 
 import { profileStrings } from './strings';
-import { targetSlop } from '@/ui/components/touchTarget';
+import { grownTarget } from '@/ui/components/touchTarget';
 import { persianDigits } from '@/ui/components/persianDigits';
 
 const callIcon = require('../../../assets/icons/call-calling.svg');
 const starIcon = require('../../../assets/icons/star.svg');
 const starFilledIcon = require('../../../assets/icons/star_filled.svg');
 // Drawn 34 points with a 2-point padding.
-const starSlop = targetSlop(38, 38);
+// Each star is drawn 38 square; its pressable reaches the smallest target around it.
+const starTarget = grownTarget(38, 38);
 
 export const starCount = 5;
 
@@ -62,11 +63,14 @@ export function RatingStars({ rating, onRate }: { rating: number; onRate: (stars
             accessibilityRole="button"
             accessibilityLabel={`${persianDigits(star)} ${profileStrings.starWord}`}
             accessibilityState={{ selected: filled }}
-            hitSlop={starSlop}
             testID={`star-${star}`}
-            style={({ pressed }) => [styles.star, pressed && styles.starPressed]}
+            style={starTarget}
           >
-            <SvgIcon source={filled ? starFilledIcon : starIcon} size={34} color={colors.star} />
+            {({ pressed }) => (
+              <View style={[styles.star, pressed && styles.starPressed]}>
+                <SvgIcon source={filled ? starFilledIcon : starIcon} size={34} color={colors.star} />
+              </View>
+            )}
           </Pressable>
         );
       })}

@@ -19,19 +19,38 @@ import { buildShowModalBottomSheetLogout } from './LogoutSheet';
 import { MenuItem } from './MenuItem';
 import { remainingLine } from './remainingLine';
 import { profileStrings, remainLine } from './strings';
-import { targetSlop } from '@/ui/components/touchTarget';
+import { grownTarget } from '@/ui/components/touchTarget';
 
 const logoutIcon = require('../../../assets/icons/logout.svg');
 const cartIcon = require('../../../assets/icons/shopping_cart.svg');
 const updateIcon = require('../../../assets/icons/refresh.svg');
 const phoneIcon = require('../../../assets/icons/phone.svg');
 const starIcon = require('../../../assets/icons/star.svg');
+// The box is drawn 40 square; its pressable reaches the smallest target around it.
+const logoutTarget = grownTarget(40, 40);
 
 interface UserData {
   fullName: string | undefined;
   mobile: string | undefined;
   remaining: string | undefined;
   pic: string | undefined;
+}
+
+/**
+ * Resolves once the session holder has no request under way. A page opened at the profile
+ * tab's address shows the tab at once, while the start's check of the user may still be about
+ * to store fresh values; the one read waits for it.
+ */
+function noRequestUnderWay(holder: AuthProvider): Promise<void> {
+  if (!holder.isLoading) return Promise.resolve();
+  return new Promise((done) => {
+    const settled = () => {
+      if (holder.isLoading) return;
+      holder.removeListener(settled);
+      done();
+    };
+    holder.addListener(settled);
+  });
 }
 
 async function makePhoneCall(): Promise<void> {
@@ -52,6 +71,7 @@ export function ProfileScreen() {
   const sheet = useRef<SheetHandle | undefined>(undefined);
 
   useAfterFirstFrame(async () => {
+    await noRequestUnderWay(authProvider);
     const fullName = await authProvider.getFullName();
     const mobile = await authProvider.getMobile();
     const remaining = await authProvider.getRemaining();
@@ -88,11 +108,14 @@ export function ProfileScreen() {
           onPress={openLogoutSheet}
           accessibilityRole="button"
           accessibilityLabel={profileStrings.logoutButton}
-          hitSlop={targetSlop(40, 40)}
           testID="profile-logout"
-          style={({ pressed }) => [styles.logoutBox, pressed && styles.logoutPressed]}
+          style={[styles.logoutPlace, logoutTarget]}
         >
-          <SvgIcon source={logoutIcon} size={22} color={colors.error} />
+          {({ pressed }) => (
+            <View style={[styles.logoutBox, pressed && styles.logoutPressed]}>
+              <SvgIcon source={logoutIcon} size={22} color={colors.error} />
+            </View>
+          )}
         </Pressable>
         <View style={styles.pictureRing}>
           {user.pic !== '' ? (
@@ -154,10 +177,12 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: radii.xl,
     borderBottomRightRadius: radii.xl,
   },
-  logoutBox: {
+  logoutPlace: {
     position: 'absolute',
     top: spacing.md,
     left: spacing.md,
+  },
+  logoutBox: {
     width: 40,
     height: 40,
     borderRadius: radii.md,
