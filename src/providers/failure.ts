@@ -35,3 +35,9 @@ export function serverMessage(answer: JsonObject): string {
   if (message === undefined) throw new JsonDecodeError('data', 'a text', 'nothing');
   return message;
 }
+
+/** What a page or section whose own load failed shows in place of its content, and its retry. */
+export const loadFailedStrings = {
+  message: 'بارگیری انجام نشد.',
+  retry: 'تلاش دوباره',
+} as const;

@@ -98,13 +98,25 @@ describe('OpProvider', () => {
     const profile = loadingStates(holder, () => holder.getOpProfile(4));
     await mockServer().waitForRequests(1);
     expect(holder.isLoading).toBe(true);
-    answer.resolve({ body: '{"name":"دکتر رضایی","stats":{"rating_average":4.0,"rating_count":12}}' });
+    answer.resolve({ body: '{"code":0,"name":"دکتر رضایی","stats":{"rating_average":4.0,"rating_count":12}}' });
 
     const { result, seen } = await profile;
     expect(result.name).toBe('دکتر رضایی');
     expect(result.stats).toEqual({ rating_average: jsonNumber('4.0'), rating_count: jsonNumber(12) });
     expect(seen).toEqual([true, false]);
     expect(toasts.texts).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal with its message', json({ code: 404, data: 'مشاور یافت نشد' }, 404), /^An unexpected error occurred: مشاور یافت نشد$/],
+    ['a server fault without a code', json({ status: false, message: 'Internal Server Error' }, 500), /^An unexpected error occurred: .*code is null/],
+  ])('fails for %s: an answer whose code is not 0 is no profile', async (_name, answer, toast) => {
+    const holder = new OpProvider();
+    mockServer().on('GET', '/api/operators/4/profile', answer);
+    await expect(holder.getOpProfile(4)).rejects.toThrow();
+    expect(holder.isLoading).toBe(false);
+    expect(toasts.texts).toHaveLength(1);
+    expect(toasts.texts[0]).toMatch(toast);
   });
 
   it.each([
@@ -152,7 +164,10 @@ describe('OpProvider', () => {
       ['status true without a number', json({ status: true }), { allowed: false, callNumber: earlierNumber, toasts: [cannotDial] }],
       ['status true with a null number', json({ status: true, data: null }), { allowed: false, callNumber: earlierNumber, toasts: [cannotDial] }],
       ['status as the text "false"', json({ status: 'false', data: '09370000000' }), { allowed: true, callNumber: '09370000000', toasts: [] }],
-      ...['javascript:alert(1)', '*#06#', '0912abc', '09\u202e12', '+', '', '++98912', '0912+345', '۰۹۱۲۳۴۵۶۷۸۹'].map(
+      // Decoding has already taken the override out of every server text: what is left is the number.
+      ['a number with a bidi override inside', json({ status: true, data: '0912\u202e3456' }), { allowed: true, callNumber: '09123456', toasts: [] }],
+      // A direction mark is kept by decoding (it is ordinary text), so it still makes a number no number.
+      ...['javascript:alert(1)', '*#06#', '0912abc', '09\u200f12', '+', '', '++98912', '0912+345', '۰۹۱۲۳۴۵۶۷۸۹'].map(
         (number): [string, ScriptedAnswer, { allowed: boolean; callNumber: string | undefined; toasts: string[] }] => [
           `a number that is not one: ${JSON.stringify(number)}`,
           json({ status: true, data: number }),

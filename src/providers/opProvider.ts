@@ -2,7 +2,7 @@ import { readAny, readText } from '@/models/reader';
 import { ChangeNotifier } from '@/platform/changeNotifier';
 import { debugLog } from '@/platform/debugLog';
 import type { JsonObject } from '@/platform/json';
-import { isZero } from '@/platform/json';
+import { isZero, textOf } from '@/platform/json';
 import { showToast } from '@/platform/toast';
 import { failureText, generalFailureText, reportUnexpected, unexpectedErrorText } from '@/providers/failure';
 import { ApiService } from '@/services/apiService';
@@ -44,8 +44,13 @@ export class OpProvider extends ChangeNotifier {
   /** The number of the last call the server allowed. */
   callNumber: string | undefined;
 
+  /** The profile answer; one whose code is not 0 (a refusal, a server fault) is a failure. */
   getOpProfile(id: number): Promise<JsonObject> {
-    return this.frame((api) => api.getProfileOp(id));
+    return this.frame(async (api) => {
+      const answer = await api.getProfileOp(id);
+      if (!isZero(answer.code)) throw new Error(readText(answer, 'data') ?? `The profile answer's code is ${textOf(answer.code)}`);
+      return answer;
+    });
   }
 
   /** A refused rating is an answer too: its message is shown, and the call ends normally. */

@@ -10,6 +10,7 @@ import { renderConsultantScreen, settle , freshDevice } from '@/testing/screens'
 import { collectDebugLog, collectLaunchedUrls, collectToasts } from '@/testing/doubles';
 import { jsonNumber } from '@/testing/json';
 import { minTarget } from '@/ui/components/touchTarget';
+import { loadFailedStrings } from '@/providers/failure';
 
 const mockServer = setUpLocalServer();
 
@@ -72,7 +73,7 @@ afterEach(() => {
 
 async function openProfile() {
   const view = await renderConsultantScreen(<OperatorProfileScreen id={consultantId} />);
-  await screen.findByTestId('operator-profile');
+  await screen.findByTestId('operator-profile-scroll');
   return view;
 }
 
@@ -87,6 +88,7 @@ describe('the figures', () => {
     ['a real average with decimals', { stats: stats('3.75', 8) }, { rating: '3.75 (8 نظر)', time: '1:05' }],
     ['a real average without a fraction', { stats: stats('4.0', 3) }, { rating: '4.0 (3 نظر)', time: '1:05' }],
     ['an integer average', { stats: stats('4', 1) }, { rating: '4 (1 نظر)', time: '1:05' }],
+    ['figures too large to be finite', { stats: { ...stats('1e999', '-1e999'), consultation_time_formatted: jsonNumber('1e999') } }, { rating: '۰.۰ (۰ نظر)', time: '۰:۰۰' }],
     ['the count as a text', { stats: { rating_average: jsonNumber('5.0'), rating_count: '2' } }, { rating: '5.0 (2 نظر)', time: '۰:۰۰' }],
     ['no degree', { degree: undefined }, { rating: '4.5 (12 نظر)', time: '3:20', degree: profileStrings.noDegree }],
   ])('%s', async (_case, overrides, expected) => {
@@ -155,7 +157,7 @@ describe('for assistive technology', () => {
 });
 
 describe('loading', () => {
-  it('asks for the profile at once and shows only a spinner until it arrives', async () => {
+  it('asks for the profile at once and shows a spinner below the top bar until it arrives', async () => {
     const answer = deferred();
     server.on('GET', profilePath, async () => {
       await answer.promise;
@@ -164,19 +166,33 @@ describe('loading', () => {
     await renderConsultantScreen(<OperatorProfileScreen id={consultantId} />);
     await waitFor(() => expect(server.requestsTo('GET', profilePath)).toHaveLength(1));
     expect(screen.getByTestId('profile-spinner')).toBeTruthy();
-    expect(screen.queryByText(profileStrings.title)).toBeNull();
+    expect(screen.getByText(profileStrings.title)).toBeTruthy();
+    expect(screen.queryByTestId('call-button')).toBeNull();
 
     answer.resolve();
-    await screen.findByTestId('operator-profile');
+    await screen.findByTestId('operator-profile-scroll');
   });
 
-  it('stays on the spinner with the toast when the profile request fails', async () => {
-    server.on('GET', profilePath, { broken: true });
+  it.each<[string, ScriptedAnswer]>([
+    ['a cut connection', { broken: true }],
+    ['an HTML error page', { status: 502, contentType: 'text/html', body: '<h1>502</h1>' }],
+    ['a server fault in JSON', { status: 500, json: { status: false, code: jsonNumber(500), data: 'Internal Server Error' } }],
+  ])('shows the failure with its retry, and no call button, for %s; the retry brings the profile', async (_name, failure) => {
+    server.on('GET', profilePath, failure);
     await renderConsultantScreen(<OperatorProfileScreen id={consultantId} />);
-    await waitFor(() => expect(toasts.texts).toHaveLength(1));
-    expect(toasts.texts[0]).toMatch(/^An unexpected error occurred: /);
-    await settle();
-    expect(screen.getByTestId('profile-spinner')).toBeTruthy();
+    await screen.findByText(loadFailedStrings.message);
+    expect(toasts.texts).toHaveLength(1);
+    expect(screen.getByText(profileStrings.title)).toBeTruthy();
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+    expect(screen.queryByTestId('call-button')).toBeNull();
+    expect(screen.queryByTestId('profile-spinner')).toBeNull();
+
+    server.on('GET', profilePath, profile());
+    await fireEvent.press(screen.getByRole('button', { name: loadFailedStrings.retry }));
+    await screen.findByTestId('operator-profile-scroll');
+    expect(textOf('profile-name')).toBe('سارا احمدی');
+    expect(screen.getByTestId('call-button')).toBeTruthy();
+    expect(server.requestsTo('GET', profilePath)).toHaveLength(2);
   });
 
   it('pops from the back button', async () => {
@@ -317,7 +333,7 @@ describe('the call', () => {
     expect(screen.getByTestId('profile-spinner')).toBeTruthy();
 
     answer.resolve();
-    await screen.findByTestId('operator-profile');
+    await screen.findByTestId('operator-profile-scroll');
     expect(starsFilled()).toEqual([1, 2]);
   });
 });

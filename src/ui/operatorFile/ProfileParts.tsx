@@ -25,7 +25,7 @@ export function buildStatItem(icon: ImageProps['source'], value: string, label: 
     // One stop for a screen reader, read as one phrase.
     <View style={styles.stat} testID={testID} accessible role="group" aria-label={`${value} ${label}`}>
       <SvgIcon source={icon} size={26} color={colors.accent} />
-      <AppText weight="bold" rtl style={styles.statValue} testID={testID && `${testID}-value`}>
+      <AppText weight="bold" rtl style={styles.statValue} numberOfLines={3} testID={testID && `${testID}-value`}>
         {value}
       </AppText>
       <AppText variant="caption" style={styles.statLabel}>{label}</AppText>
@@ -94,8 +94,9 @@ export function SubmitRatingButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  stat: { flex: 1, alignItems: 'center', gap: spacing.xs },
+  stat: { flex: 1, minWidth: 0, alignItems: 'center', gap: spacing.xs },
   statValue: {
+    alignSelf: 'stretch',
     color: colors.textPrimary,
     textAlign: 'center',
   },
@@ -113,7 +114,8 @@ const styles = StyleSheet.create({
   },
   callPressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
   callText: { color: colors.onAccent },
-  stars: { flexDirection: 'row', ...rtlLayout, alignSelf: 'center', gap: spacing.sm },
+  // On a very narrow screen (200 % zoom) the last stars go to a second line rather than past the edge.
+  stars: { flexDirection: 'row', ...rtlLayout, flexWrap: 'wrap', justifyContent: 'center', alignSelf: 'center', maxWidth: '100%', gap: spacing.sm },
   star: { padding: spacing.xxs, borderRadius: radii.sm },
   starPressed: { backgroundColor: colors.surfaceSunken },
   submit: {

@@ -78,6 +78,9 @@ describe('the profile tab', () => {
     ['0.0', 'باقیمانده پکیج: 0.0'],
     ['45', 'باقیمانده پکیج: 45'],
     ['۴۵', 'باقیمانده پکیج: ۴۵'],
+    // What a balance sent as 1e999 is stored as: never printed as a figure.
+    ['Infinity', profileStrings.noPackage],
+    ['NaN', profileStrings.noPackage],
   ])('shows a stored balance of "%s" as "%s"', async (remaining, line) => {
     await store({ ...signedInUser, remaining });
     await openProfile();
