@@ -50,6 +50,11 @@ const layerZones = layers.flatMap((rank, at) => {
   });
 });
 layerZones.push(
+  {
+    target: './src/config.ts',
+    from: ['app', 'main.tsx', ...layers.flat()].map((each) => `./src/${each}`),
+    message: 'Every layer may read src/config.ts, so it imports none of them.',
+  },
   ...['app', 'main.tsx'].map((root) => ({
     target: `./src/${root}`,
     from: './src/testing',

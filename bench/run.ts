@@ -15,6 +15,7 @@ import { devPost, openApp } from '../harness/session';
 import { compiledCode, growthOf, snapshotBytes, takeHeapSnapshot, type HeapSummary } from './heapSnapshot';
 import { coldStart, firstLoadBytes, skeletonScriptGzipBytes } from './coldStart';
 import { startWebServer } from '../scripts/web/serve';
+import { encodeStored, storedKeys } from '../src/services/storedValues';
 import { lighthouseScores, type PageScores } from './lighthouse';
 import { startTlsProxy } from '../harness/tlsProxy';
 
@@ -350,13 +351,13 @@ function lighthouseFigures(scores: PageScores): Figure[] {
 /** Polls until the session is stored: the flag in local storage and the sealed token in IndexedDB. */
 async function waitForStoredSession(page: Page): Promise<void> {
   await page.waitForFunction(
-    `(localStorage.getItem('login') || '').includes('true') && new Promise((done) => {
+    `localStorage.getItem(${JSON.stringify(storedKeys.login)}) === ${JSON.stringify(encodeStored({ t: 'b', v: true }))} && new Promise((done) => {
       const open = indexedDB.open('velmo-secure-store');
       open.onerror = () => done(false);
       open.onsuccess = () => {
         const db = open.result;
         if (!db.objectStoreNames.contains('values')) { db.close(); done(false); return; }
-        const count = db.transaction('values', 'readonly').objectStore('values').count('access_token');
+        const count = db.transaction('values', 'readonly').objectStore('values').count(${JSON.stringify(storedKeys.accessToken)});
         count.onsuccess = () => { db.close(); done(count.result > 0); };
         count.onerror = () => { db.close(); done(false); };
       };

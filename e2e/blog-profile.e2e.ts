@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { signUpNewUser } from '../harness/journeys';
+import { remainingLine } from '../src/ui/profile/remainingLine';
 import type { AppSession } from '../harness/session';
 import { apiUrl, devPost, openApp, screenshot } from '../harness/session';
 import { eventually, settled } from './support/waits';
@@ -145,7 +146,7 @@ it("shows the signed-in user's values, calls support, and signs out only after t
   const profile = await openProfileTab(page);
   await expect(profile.getByTestId('profile-name').textContent()).resolves.toBe(first.name);
   await expect(profile.getByTestId('profile-mobile').textContent()).resolves.toBe(first.mobile);
-  await expect(profile.getByTestId('profile-remaining').textContent()).resolves.toBe('باقیمانده پکیج: 45');
+  await expect(profile.getByTestId('profile-remaining').textContent()).resolves.toBe(remainingLine('45'));
   await profile.getByText('۱.۰.۴').waitFor();
   expect(await picturesLoaded(profile.getByTestId('profile-picture'), 'first')).toBe(true);
   await settled(profile);
@@ -197,14 +198,14 @@ it("shows the signed-in user's values, calls support, and signs out only after t
   await expect(freshProfile.getByTestId('profile-name').textContent()).resolves.toBe(second.name);
   await expect(freshProfile.getByTestId('profile-mobile').textContent()).resolves.toBe(second.mobile);
   // The sign-in stored the account's own balance (the demo 30, read before the change to 7), never the first account's.
-  await expect(freshProfile.getByTestId('profile-remaining').textContent()).resolves.toBe('باقیمانده پکیج: 30');
+  await expect(freshProfile.getByTestId('profile-remaining').textContent()).resolves.toBe(remainingLine('30'));
   await expect(page.getByText(first.name).count()).resolves.toBe(0);
   await expect(page.getByText(first.mobile).count()).resolves.toBe(0);
 
   await reloadAndWaitForUserInfo(page);
   const reloaded = await openProfileTab(page);
   await expect(reloaded.getByTestId('profile-name').textContent()).resolves.toBe(second.name);
-  await expect(reloaded.getByTestId('profile-remaining').textContent()).resolves.toBe('باقیمانده پکیج: 7');
+  await expect(reloaded.getByTestId('profile-remaining').textContent()).resolves.toBe(remainingLine('7'));
   await settled(reloaded);
   await screenshot(page, 'profile-second-account');
 });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { reachCodePageAsNewUser, signUpNewUser, typeSmsCode } from '../harness/journeys';
 import type { AppSession } from '../harness/session';
 import { openApp, screenshot } from '../harness/session';
+import { remainingLine } from '../src/ui/profile/remainingLine';
 import { picturesLoaded } from './support/pictures';
 
 let app: AppSession;
@@ -58,7 +59,7 @@ it("a new account's profile tab shows its balance and picture without a reload",
   const profile = page.getByTestId('profile-screen');
   await profile.getByTestId('profile-remaining').waitFor();
 
-  await expect(profile.getByTestId('profile-remaining').textContent()).resolves.toBe('باقیمانده پکیج: 30');
+  await expect(profile.getByTestId('profile-remaining').textContent()).resolves.toBe(remainingLine('30'));
   await expect(profile.getByTestId('profile-name').textContent()).resolves.toBe(user.name);
   await expect(profile.getByTestId('profile-mobile').textContent()).resolves.toBe(user.mobile);
   expect(await picturesLoaded(profile.getByTestId('profile-picture'), 'first')).toBe(true);

@@ -3,7 +3,6 @@ import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
-import { appTitle } from '@/app/MyApp';
 import { colors } from '@/theme/colors';
 
 // Config plugins are plain Node modules.
@@ -42,7 +41,7 @@ describe('app.config.ts', () => {
       version: '1.0.4',
       android: { package: 'app.velmo.client', allowBackup: false },
       ios: { bundleIdentifier: 'app.velmo.client', supportsTablet: false },
-      web: { name: appTitle, lang: 'fa' },
+      web: { name: 'Velmo ولمو', lang: 'fa' },
       extra: { supportsRTL: true },
     });
     expect(Number.isInteger(config.android?.versionCode)).toBe(true);

@@ -4,14 +4,15 @@ import { Component } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { Platform, Text } from 'react-native';
 
-import { services } from '@/platform/serviceRegistry';
+import type * as ServiceRegistryModule from '@/platform/serviceRegistry';
+import { ServiceRegistry, services } from '@/platform/serviceRegistry';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import { fonts } from '@/theme';
 import { easeInOut, GoTransition } from '@/transitions';
 
 import { createAppRoot } from '@/app/AppRoot';
 import { appProviders } from '@/app/appProviders';
-import { appTitle, fontWaitLimitMs, MyApp } from '@/app/MyApp';
+import { fontWaitLimitMs, MyApp } from '@/app/MyApp';
 import { setupDi, setupDiAsync } from '@/app/serviceSetup';
 import { missingPreconnects, prepareSignedInStart } from '@/app/webStart';
 
@@ -23,6 +24,15 @@ type FontsState = [boolean, Error | null];
 const mockUseFonts = jest.fn<FontsState, [Record<string, unknown>]>();
 const mockLoadAsync = jest.fn<Promise<void>, [Record<string, unknown>]>(() => Promise.resolve());
 const mockRegisterRootComponent = jest.fn<void, [ComponentType]>();
+
+// Each test starts the app afresh, so each has a registry of its own.
+const mockRegistry: { current?: ServiceRegistry } = {};
+jest.mock('@/platform/serviceRegistry', () => {
+  const actual = jest.requireActual<typeof ServiceRegistryModule>('@/platform/serviceRegistry');
+  const module = { ...actual };
+  Object.defineProperty(module, 'services', { get: () => mockRegistry.current });
+  return module;
+});
 
 jest.mock('expo', () => ({
   ...jest.requireActual('expo'),
@@ -36,9 +46,10 @@ jest.mock('expo-font', () => ({
 }));
 
 // The router and its view are tested on their own; here the view stands for "the page".
+const pageText = 'the page';
 const mockAppRouter = jest.fn<object, []>(() => ({}));
 function mockRouterView() {
-  return <Text>{appTitle}</Text>;
+  return <Text>{pageText}</Text>;
 }
 jest.mock('@/router/appRouter', () => ({ appRouter: () => mockAppRouter() }));
 jest.mock('@/router/RouterView', () => ({ RouterView: () => mockRouterView() }));
@@ -78,7 +89,7 @@ class CatchError extends Component<{ children: ReactNode }, { error?: unknown }>
 let debugLines: ReturnType<typeof collectDebugLog>;
 
 beforeEach(() => {
-  services.reset();
+  mockRegistry.current = new ServiceRegistry();
   mockRegisterRootComponent.mockReset();
   mockUseFonts.mockReset();
   mockUseFonts.mockReturnValue([true, null]);
@@ -113,7 +124,7 @@ describe('main', () => {
     expect(services.isReady(SharedPreferencesService)).toBe(true);
     const Root = mockRegisterRootComponent.mock.calls[0][0];
     await render(<Root />);
-    expect(await screen.findByText(appTitle)).toBeTruthy();
+    expect(await screen.findByText(pageText)).toBeTruthy();
   });
 });
 
@@ -122,10 +133,10 @@ describe('app root', () => {
     const ready = deferred();
     const AppRoot = createAppRoot(ready.promise);
     await render(<AppRoot />);
-    expect(screen.queryByText(appTitle)).toBeNull();
+    expect(screen.queryByText(pageText)).toBeNull();
 
     await act(async () => ready.resolve());
-    expect(screen.getByText(appTitle)).toBeTruthy();
+    expect(screen.getByText(pageText)).toBeTruthy();
   });
 
   it('reports a failed start as an error instead of staying blank', async () => {
@@ -169,11 +180,11 @@ describe('MyApp', () => {
     const view = await render(<MyApp />);
     expect(Object.keys(mockUseFonts.mock.calls[0][0]).sort()).toEqual([fonts.bold, fonts.regular].sort());
     expect(mockLoadAsync).not.toHaveBeenCalled();
-    expect(screen.queryByText(appTitle)).toBeNull();
+    expect(screen.queryByText(pageText)).toBeNull();
 
     mockUseFonts.mockReturnValue([true, null]);
     await view.rerender(<MyApp />);
-    expect(screen.getByText(appTitle)).toBeTruthy();
+    expect(screen.getByText(pageText)).toBeTruthy();
     expect(mockLoadAsync).toHaveBeenCalledTimes(1);
     expect(Object.keys(mockLoadAsync.mock.calls[0][0]).sort()).toEqual([fonts.light, fonts.medium].sort());
   });
@@ -185,7 +196,7 @@ describe('MyApp', () => {
     await act(async () => {
       await Promise.resolve();
     });
-    expect(screen.getByText(appTitle)).toBeTruthy();
+    expect(screen.getByText(pageText)).toBeTruthy();
     expect(debugLines.lines).toEqual(["Couldn't load the fonts: no Light"]);
   });
 
@@ -195,7 +206,7 @@ describe('MyApp', () => {
   ])('shows the page when the fonts have %s', async (_name, state, lines) => {
     mockUseFonts.mockReturnValue(state);
     await render(<MyApp />);
-    expect(screen.getByText(appTitle)).toBeTruthy();
+    expect(screen.getByText(pageText)).toBeTruthy();
     expect(debugLines.lines).toEqual(lines);
   });
 
@@ -203,17 +214,17 @@ describe('MyApp', () => {
     jest.useFakeTimers();
     mockUseFonts.mockReturnValue([false, null]);
     await render(<MyApp />);
-    expect(screen.queryByText(appTitle)).toBeNull();
+    expect(screen.queryByText(pageText)).toBeNull();
 
     await act(async () => jest.advanceTimersByTime(fontWaitLimitMs));
-    expect(screen.getByText(appTitle)).toBeTruthy();
+    expect(screen.getByText(pageText)).toBeTruthy();
   });
 
   it('renders with the real font loader of the test environment', async () => {
     const actual = jest.requireActual<typeof ExpoFont>('expo-font');
     mockUseFonts.mockImplementation((map) => actual.useFonts(map as Parameters<typeof actual.useFonts>[0]));
     await render(<MyApp />);
-    expect(await screen.findByText(appTitle)).toBeTruthy();
+    expect(await screen.findByText(pageText)).toBeTruthy();
   });
 });
 

@@ -5,6 +5,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { getConfig } from 'expo/config';
 import { generateSW } from 'workbox-build';
 
+import { encodeStored, storedKeys } from '../../src/services/storedValues';
+
 import { isTextFile, robotsTxt } from './rules';
 
 const root = resolve(__dirname, '../..');
@@ -113,9 +115,12 @@ export function startHints(options: {
     // it) stays the same from build to build.
     // The screens' address rides on the script's preload, read by the start script like its own.
     const signedIn = options.signedInScript ? ` data-signed-in="${options.signedInScript}"` : '';
+    // The stored flag, read as the app writes it: signed in is exactly the stored form of true.
+    const flagKey = JSON.stringify(storedKeys.login);
+    const signedInFlag = JSON.stringify(encodeStored({ t: 'b', v: true }));
     hints.push(
       `<link rel="preload" as="script" href="${options.mainScript}" fetchpriority="low"${signedIn} />`,
-      `<script>(function(){var done=false,m=document.querySelector('link[rel=preload][as=script]');try{var f=JSON.parse(localStorage.getItem('login')||'null'),n=m&&m.getAttribute('data-signed-in');if(n&&f&&f.t==='b'&&f.v===true){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=n;l.fetchPriority='low';document.head.appendChild(l)}}catch(e){}function go(){if(done)return;if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',go);return}done=true;if(m){var s=document.createElement('script');s.src=m.getAttribute('href');document.head.appendChild(s)}}var P=window.PerformanceObserver;if(document.visibilityState==='hidden')go();else if(P&&(P.supportedEntryTypes||[]).indexOf('paint')>=0){new P(function(l,o){if(l.getEntriesByName('first-contentful-paint').length>0){o.disconnect();go()}}).observe({type:'paint',buffered:true});setTimeout(go,1000)}else requestAnimationFrame(function(){setTimeout(go)})})()</script>`,
+      `<script>(function(){var done=false,m=document.querySelector('link[rel=preload][as=script]');try{var f=localStorage.getItem(${flagKey})===${signedInFlag},n=m&&m.getAttribute('data-signed-in');if(n&&f){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=n;l.fetchPriority='low';document.head.appendChild(l)}}catch(e){}function go(){if(done)return;if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',go);return}done=true;if(m){var s=document.createElement('script');s.src=m.getAttribute('href');document.head.appendChild(s)}}var P=window.PerformanceObserver;if(document.visibilityState==='hidden')go();else if(P&&(P.supportedEntryTypes||[]).indexOf('paint')>=0){new P(function(l,o){if(l.getEntriesByName('first-contentful-paint').length>0){o.disconnect();go()}}).observe({type:'paint',buffered:true});setTimeout(go,1000)}else requestAnimationFrame(function(){setTimeout(go)})})()</script>`,
     );
   }
   return hints.join('');

@@ -1,12 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, fontSizes, spacing } from '@/theme';
-import { BackButton } from '@/ui/components/BackButton';
-
+import { scaledText, useTextScale } from '@/platform/textScale';
 import { homeLocation } from '@/router/locations';
 import { useRouter } from '@/router/navigation';
-import { scaledText, useTextScale } from '@/platform/textScale';
+import { colors, fonts, fontSizes, spacing } from '@/theme';
+import { BackButton } from '@/ui/components/BackButton';
 
 const notFoundText = 'صفحه پیدا نشد دوست عزیز ...';
 

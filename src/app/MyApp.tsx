@@ -5,6 +5,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { debugLog } from '@/platform/debugLog';
+import { errorMessage } from '@/platform/errorMessage';
 import { keepFocusInView } from '@/platform/focusInView';
 import { loadAsync, useFonts } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gestureRoot';
@@ -18,13 +19,11 @@ import { easeInOut, GoTransition } from '@/transitions';
 import { createAppRouter } from './routeViews';
 import { preloadScreens } from './screens';
 
-export const appTitle = 'Velmo ولمو';
-
 /** After this long the app is shown even if its fonts have not arrived (system font then). */
 export const fontWaitLimitMs = 4000;
 
 function reportFontFailure(error: unknown): void {
-  debugLog(`Couldn't load the fonts: ${error instanceof Error ? error.message : String(error)}`);
+  debugLog(`Couldn't load the fonts: ${errorMessage(error)}`);
 }
 
 /**

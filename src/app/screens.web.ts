@@ -1,12 +1,11 @@
 // The screen each route shows, on the web: the sign-in pages are in the first script, the
 // screens behind sign-in come as a separate piece, asked for once the first page is up.
+import { lazyModule } from '@/router/lazyModule';
+import type { Screens } from '@/router/screenTypes';
 import { LoginScreen } from '@/ui/auth/login/LoginScreen';
 import { SignupScreen } from '@/ui/auth/signup/SignupScreen';
 import { VerifyScreen } from '@/ui/auth/verify/VerifyScreen';
 import { SplashScreen } from '@/ui/splash/SplashScreen';
-
-import { lazyModule } from '@/router/lazyModule';
-import type { Screens } from '@/router/screenTypes';
 
 export type { IdProps, Screens } from '@/router/screenTypes';
 

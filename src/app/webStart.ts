@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { apiBaseUrl } from '@/config';
 import { preloadLink } from '@/platform/preloadLink';
 import type { SharedPreferencesService } from '@/services/sharedPreferencesService';
+import { storedKeys } from '@/services/storedValues';
 import { headerPicture } from '@/ui/home/headerPicture';
 
 import { preloadScreens } from './screens';
@@ -58,7 +59,7 @@ export function preconnectToBackend(): void {
  * splash's 2 s are over. The phones have them in the app already.
  */
 export async function prepareSignedInStart(prefs: Pick<SharedPreferencesService, 'getBool'>): Promise<void> {
-  if (Platform.OS !== 'web' || !(await prefs.getBool('login'))) return;
+  if (Platform.OS !== 'web' || !(await prefs.getBool(storedKeys.login))) return;
   preloadLink('image', Asset.fromModule(headerPicture).uri, 'low');
   await preloadScreens();
 }

@@ -85,17 +85,4 @@ describe('ServiceRegistry', () => {
       'ServiceRegistry: Store is already registered',
     );
   });
-
-  it('forgets everything on reset, including a creation still under way', async () => {
-    const registry = new ServiceRegistry();
-    const old = deferred<Store>();
-    registry.registerSingletonAsync(Store, () => old.promise);
-    registry.reset();
-    registry.registerSingletonAsync(Store, async () => new Store('fresh'));
-    await registry.allReady();
-
-    old.resolve(new Store('stale'));
-    await Promise.resolve();
-    expect(registry.get(Store).name).toBe('fresh');
-  });
 });

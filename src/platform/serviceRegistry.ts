@@ -1,3 +1,5 @@
+import { errorMessage } from './errorMessage';
+
 /** A service is looked up by its class. */
 export type ServiceType<T> = abstract new (...args: never[]) => T;
 
@@ -6,32 +8,24 @@ type Entry =
   | { state: 'ready'; ready: Promise<void>; instance: unknown }
   | { state: 'failed'; ready: Promise<void>; error: unknown };
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Services looked up by type; each a singleton that may be created asynchronously. */
 export class ServiceRegistry {
-  private entries = new Map<ServiceType<unknown>, Entry>();
+  private readonly entries = new Map<ServiceType<unknown>, Entry>();
 
   /** Starts `factory` at once; `get` answers once it has resolved. */
   registerSingletonAsync<T>(type: ServiceType<T>, factory: () => Promise<T>): void {
     if (this.entries.has(type)) throw new Error(`ServiceRegistry: ${type.name} is already registered`);
-    const entries = this.entries;
     let settle!: (entry: Entry) => void;
     const ready = new Promise<void>((resolve, reject) => {
       settle = (entry) => {
-        // A reset while the factory ran leaves the new registry untouched.
-        if (entries.get(type) !== creating) return;
-        entries.set(type, entry);
+        this.entries.set(type, entry);
         if (entry.state === 'failed') reject(entry.error);
         else resolve();
       };
     });
     // Nobody may wait for this one; its failure is reported by `get` and `allReady`.
     ready.catch(() => {});
-    const creating: Entry = { state: 'creating', ready };
-    entries.set(type, creating);
+    this.entries.set(type, { state: 'creating', ready });
     let created: Promise<T>;
     try {
       created = Promise.resolve(factory());
@@ -54,7 +48,7 @@ export class ServiceRegistry {
       case 'creating':
         throw new Error(`ServiceRegistry: ${type.name} is not ready yet; await allReady() before looking it up`);
       case 'failed':
-        throw new Error(`ServiceRegistry: creating ${type.name} failed: ${describe(entry.error)}`);
+        throw new Error(`ServiceRegistry: creating ${type.name} failed: ${errorMessage(entry.error)}`);
     }
   }
 
@@ -65,11 +59,6 @@ export class ServiceRegistry {
   /** Resolves when every service registered so far is ready; rejects if one failed. */
   async allReady(): Promise<void> {
     await Promise.all([...this.entries.values()].map((entry) => entry.ready));
-  }
-
-  /** For tests: forgets every registration. */
-  reset(): void {
-    this.entries = new Map();
   }
 }
 

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { debugLog } from './debugLog';
+import { errorMessage } from './errorMessage';
 
 /** Written into the release web build by scripts/web/finish.ts. */
 export const serviceWorkerUrl = '/sw.js';
@@ -35,7 +36,7 @@ export function registerServiceWorker(host: ServiceWorkerHost = thisHost()): boo
     try {
       registration = await container.register(serviceWorkerUrl, { scope: '/' });
     } catch (error: unknown) {
-      debugLog(`Couldn't register the service worker: ${messageOf(error)}`);
+      debugLog(`Couldn't register the service worker: ${errorMessage(error)}`);
       return;
     }
     // A first visit has just fetched the worker. Later, the browser's own check after a start
@@ -45,12 +46,10 @@ export function registerServiceWorker(host: ServiceWorkerHost = thisHost()): boo
     try {
       await registration.update();
     } catch (error: unknown) {
-      debugLog(`Couldn't check for a new web build: ${messageOf(error)}`);
+      debugLog(`Couldn't check for a new web build: ${errorMessage(error)}`);
     }
   };
   if (host.document?.readyState === 'complete') void register();
   else host.window.addEventListener('load', () => void register(), { once: true });
   return true;
 }
-
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));

@@ -1,6 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
 import { debugLog } from './debugLog';
+import { errorMessage } from './errorMessage';
 
 // Addresses come from the server (banner links, the number to dial); anything else, such
 // as "javascript:" on the web build or an Android "intent:", is never handed on.
@@ -30,7 +31,7 @@ export async function launchUrl(url: string): Promise<boolean> {
     else await Linking.openURL(url);
     return true;
   } catch (error) {
-    debugLog(`Could not launch ${url}: ${error instanceof Error ? error.message : String(error)}`);
+    debugLog(`Could not launch ${url}: ${errorMessage(error)}`);
     return false;
   }
 }

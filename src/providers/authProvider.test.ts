@@ -10,6 +10,7 @@ import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import type { LocalServer } from '@/testing/localServer';
 import { deferred, installNodeFetch, startLocalServer } from '@/testing/localServer';
 import { collectDebugLog, collectToasts } from '@/testing/doubles';
+import { registerPreferences } from '@/testing/screens';
 
 let mockApiBaseUrl = '';
 // A getter defined on the copy: an object spread would read it once, before any test ran.
@@ -87,9 +88,7 @@ beforeEach(async () => {
   mockApiBaseUrl = server.url;
   await AsyncStorage.clear();
   secureStore.mockValues.clear();
-  services.reset();
-  services.registerSingletonAsync(SharedPreferencesService, async () => new SharedPreferencesService());
-  await services.allReady();
+  await registerPreferences();
   prefs = services.get(SharedPreferencesService);
   toasts = collectToasts();
   debug = collectDebugLog();

@@ -11,6 +11,7 @@ import { showToast } from '@/platform/toast';
 import { failureText, serverMessage } from '@/providers/failure';
 import { ApiService, onSessionRefused } from '@/services/apiService';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
+import { storedKeys } from '@/services/storedValues';
 
 const verifyFailurePrefix = 'ارور: ';
 const sessionEndedText = 'نشست شما به پایان رسید؛ دوباره وارد شوید.';
@@ -45,7 +46,7 @@ export class AuthProvider extends ChangeNotifier {
     this.isInitializing = true;
     this.notifyListeners();
     // A flag whose token is gone (site data cleared, a store that cannot be read) is no session.
-    this.isAuthenticated = (await this.prefs.getBool('login')) && (await this.hasStoredToken());
+    this.isAuthenticated = (await this.prefs.getBool(storedKeys.login)) && (await this.hasStoredToken());
     if (this.isAuthenticated) void this.checkUserData();
     this.isInitializing = false;
     this.notifyListeners();
@@ -103,8 +104,8 @@ export class AuthProvider extends ChangeNotifier {
           // notification, and a reload or a killed app right after it must resume.
           // A write that fails is a failed sign-in.
           this.fullName = name;
-          await this.prefs.setString('fullname', name);
-          await this.prefs.setString('mobile', mobile);
+          await this.prefs.setString(storedKeys.fullName, name);
+          await this.prefs.setString(storedKeys.mobile, mobile);
           await this.setUserToken(token);
           // The profile tab reads the stored balance and picture; a fresh account has its own at once.
           await this.refreshUserDataQuietly();
@@ -121,47 +122,47 @@ export class AuthProvider extends ChangeNotifier {
 
   async setUserToken(token: string): Promise<void> {
     // The token first: a stored "login" flag must never stand without its token.
-    await this.prefs.setString('access_token', token);
-    await this.prefs.setBool('login', true);
+    await this.prefs.setString(storedKeys.accessToken, token);
+    await this.prefs.setBool(storedKeys.login, true);
     this.notifyListeners();
   }
 
   async setFullName(value: string): Promise<void> {
     this.fullName = value;
-    await this.store('fullname', value);
+    await this.store(storedKeys.fullName, value);
   }
 
   async setMobile(value: string): Promise<void> {
-    await this.store('mobile', value);
+    await this.store(storedKeys.mobile, value);
   }
 
   async setPic(value: string): Promise<void> {
-    await this.store('Pic', value);
+    await this.store(storedKeys.picture, value);
   }
 
   async setRemaining(value: string): Promise<void> {
-    await this.store('remaining', value);
+    await this.store(storedKeys.remaining, value);
   }
 
   getFullName(): Promise<string | undefined> {
-    return this.load('fullname');
+    return this.load(storedKeys.fullName);
   }
 
   getMobile(): Promise<string | undefined> {
-    return this.load('mobile');
+    return this.load(storedKeys.mobile);
   }
 
   getRemaining(): Promise<string | undefined> {
-    return this.load('remaining');
+    return this.load(storedKeys.remaining);
   }
 
   getPic(): Promise<string | undefined> {
-    return this.load('Pic');
+    return this.load(storedKeys.picture);
   }
 
   async logout(): Promise<void> {
     // A token that cannot be read is not revoked; the sign-out on the device goes on.
-    const token = await this.prefs.getString('access_token').catch(() => '');
+    const token = await this.prefs.getString(storedKeys.accessToken).catch(() => '');
     await this.signOutLocally();
     debugLog('logout: true');
     this.notifyListeners();
@@ -170,10 +171,10 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async signOutLocally(): Promise<void> {
-    await this.prefs.setBool('login', false);
-    await this.prefs.setString('access_token', '');
+    await this.prefs.setBool(storedKeys.login, false);
+    await this.prefs.setString(storedKeys.accessToken, '');
     // The next account on this phone must never see the previous one's profile.
-    for (const key of ['fullname', 'mobile', 'Pic', 'remaining']) await this.prefs.setString(key, '');
+    for (const key of [storedKeys.fullName, storedKeys.mobile, storedKeys.picture, storedKeys.remaining]) await this.prefs.setString(key, '');
     this.isAuthenticated = false;
   }
 
@@ -195,7 +196,7 @@ export class AuthProvider extends ChangeNotifier {
     this.endingSession = true;
     try {
       // A late answer to a token that a new sign-in has replaced says nothing of this session.
-      if ((await this.prefs.getString('access_token')) !== (token ?? '')) return;
+      if ((await this.prefs.getString(storedKeys.accessToken)) !== (token ?? '')) return;
       try {
         await this.signOutLocally();
       } catch (error) {
@@ -215,13 +216,13 @@ export class AuthProvider extends ChangeNotifier {
 
   private async hasStoredToken(): Promise<boolean> {
     try {
-      if ((await this.prefs.getString('access_token')) !== '') return true;
+      if ((await this.prefs.getString(storedKeys.accessToken)) !== '') return true;
     } catch (error) {
       debugLog(`stored token: ${failureText(error)}`);
       return false;
     }
     // Cleared so the next start (and the page's early hints) read signed out at once.
-    await this.prefs.setBool('login', false).catch(() => undefined);
+    await this.prefs.setBool(storedKeys.login, false).catch(() => undefined);
     return false;
   }
 

@@ -1,4 +1,5 @@
 import { JsonDecodeError, readText } from '@/models/reader';
+import { errorMessage } from '@/platform/errorMessage';
 import type { JsonObject } from '@/platform/json';
 import { showToast } from '@/platform/toast';
 import { ApiException, isNoAnswer, isSessionRefusal } from '@/services/apiService';
@@ -10,7 +11,7 @@ const noAnswerText = 'پاسخی از سرور در ۳۰ ثانیه نرسید.'
 export function failureText(error: unknown): string {
   if (isNoAnswer(error)) return noAnswerText;
   if (error instanceof ApiException) return error.reason;
-  return error instanceof Error ? error.message : String(error);
+  return errorMessage(error);
 }
 
 /** Said of a refusal that came without the server's own message. */

@@ -5,19 +5,19 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
 
 import { provider, ProviderScope } from '@/platform/provider';
-import { services } from '@/platform/serviceRegistry';
 import { AuthProvider } from '@/providers/authProvider';
-import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import type { StackPage } from '@/transitions';
 import { SlideGoTransition, standardPage } from '@/transitions';
 
-import { createAppRouter } from '@/app/routeViews';
+import { appRouter } from './appRouter';
 import type { RouteDefinition } from './core';
 import { RouterCore } from './core';
 import { useRouter } from './navigation';
 import { RouterView } from './RouterView';
 import { collectDebugLog } from '@/testing/doubles';
 import '@/testing/nativeComponents';
+import { standInViews } from '@/testing/routeViews';
+import { registerPreferences } from '@/testing/screens';
 
 // The system back button as Android dispatches it: the newest listener first, until one handles it.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
@@ -135,7 +135,6 @@ beforeEach(() => {
 afterEach(async () => {
   await settle();
   jest.useRealTimers();
-  services.reset();
 });
 
 describe('RouterView', () => {
@@ -231,14 +230,13 @@ describe('RouterView', () => {
   });
 
   it('the app router follows the AuthProvider of the provider layer', async () => {
-    services.registerSingletonAsync(SharedPreferencesService, async () => new SharedPreferencesService());
-    await services.allReady();
+    await registerPreferences();
     const log = collectDebugLog();
     let holder: AuthProvider | undefined;
     const providers = [provider(AuthProvider, () => (holder = new AuthProvider()))];
     function App() {
       // Built once, during the first render, like the app root does.
-      const [router] = useState(() => createAppRouter(undefined, { startLocation: '/HomeWrapScreen' }));
+      const [router] = useState(() => appRouter(standInViews, undefined, { startLocation: '/HomeWrapScreen' }));
       return <RouterView router={router} />;
     }
     await render(
@@ -246,11 +244,11 @@ describe('RouterView', () => {
         <App />
       </ProviderScope>,
     );
-    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.getByText('SplashScreen')).toBeTruthy();
     await act(async () => holder!.onAppStart());
     await settle();
-    expect(screen.getByTestId('login-screen')).toBeTruthy();
-    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.getByText('LoginScreen')).toBeTruthy();
+    expect(screen.queryByText('SplashScreen')).toBeNull();
     log.stop();
     // The start location waited on the splash, then the guard sent the signed-out user on.
     expect(log.lines).toContain('Redirect check - isAuthenticated: false, location: /HomeWrapScreen');

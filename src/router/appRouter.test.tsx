@@ -3,13 +3,13 @@ import type { ReactElement } from 'react';
 import { ChangeNotifier } from '@/platform/changeNotifier';
 import { FadeUpwardsGoTransition, GoTransition, SlideGoTransition, slideTransition, StandardPage } from '@/transitions';
 
-import type { AppRouterOptions, Session } from './appRouter';
-import { createAppRouter } from '@/app/routeViews';
-import { locationFromUrl } from './appRouter';
-import { ErrorRoute } from '@/app/ErrorRoute';
-import type { AppRouter } from './navigation';
-import { screens } from '@/app/screens';
 import { collectDebugLog } from '@/testing/doubles';
+import type { ScreenStandInProps } from '@/testing/routeViews';
+import { ErrorStandIn, ScreenStandIn, standInViews } from '@/testing/routeViews';
+
+import type { AppRouterOptions, Session } from './appRouter';
+import { appRouter, locationFromUrl } from './appRouter';
+import type { AppRouter } from './navigation';
 
 class FakeSession extends ChangeNotifier implements Session {
   isAuthenticated = false;
@@ -32,7 +32,7 @@ const starting = { isAuthenticated: false, isInitializing: true };
 
 function start(state: Partial<Pick<Session, 'isAuthenticated' | 'isInitializing'>>, options: AppRouterOptions = { startLocation: null }) {
   const session = new FakeSession(state);
-  const router = createAppRouter(() => session, options);
+  const router = appRouter(standInViews, () => session, options);
   return { session, router };
 }
 
@@ -89,15 +89,15 @@ describe('guard and route table', () => {
   });
 
   it.each([
-    ['/OperatorProfileScreen/42', screens.OperatorProfileScreen, 42],
-    ['/OperatorListCatsScreen/3', screens.OperatorListCatsScreen, 3],
-    ['/BlogDetailScreen/-5', screens.BlogDetailScreen, -5],
+    ['/OperatorProfileScreen/42', 'OperatorProfileScreen', 42],
+    ['/OperatorListCatsScreen/3', 'OperatorListCatsScreen', 3],
+    ['/BlogDetailScreen/-5', 'BlogDetailScreen', -5],
   ])('%s builds its screen with the id as a number', (location, screen, id) => {
     const { router } = start(signedIn);
     router.go(location);
-    const child = router.pages[0].child as ReactElement<{ id: number }>;
-    expect(child.type).toBe(screen);
-    expect(child.props.id).toBe(id);
+    const child = router.pages[0].child as ReactElement<ScreenStandInProps>;
+    expect(child.type).toBe(ScreenStandIn);
+    expect(child.props).toEqual({ screen, id });
   });
 
   it.each([
@@ -125,7 +125,7 @@ describe('guard and route table', () => {
     const { router } = start(signedIn);
     router.go('/OperatorProfileScreenX');
     const child = router.pages[0].child as ReactElement<{ error: string }>;
-    expect(child.type).toBe(ErrorRoute);
+    expect(child.type).toBe(ErrorStandIn);
     expect(child.props.error).toBe('no routes for location: /OperatorProfileScreenX');
   });
 

@@ -2,12 +2,13 @@ import type { ReactElement } from 'react';
 
 import { ChangeNotifier } from '@/platform/changeNotifier';
 import { collectDebugLog } from '@/testing/doubles';
+import type { ScreenStandInProps } from '@/testing/routeViews';
+import { standInViews } from '@/testing/routeViews';
 
 import type { Session } from './appRouter';
-import { createAppRouter } from '@/app/routeViews';
+import { appRouter } from './appRouter';
 import type { Access, RouteKey } from './routes';
 import { hasId, locations, routeKeys, routes } from './routes';
-import { screens } from '@/app/screens';
 
 class FakeSession extends ChangeNotifier implements Session {
   constructor(
@@ -36,12 +37,11 @@ describe('the route table', () => {
   // A route that the guard's tests or the matcher missed would land elsewhere.
   it.each(routeKeys)('%s opens its own screen for a user who may open it', (key) => {
     const session = sessionFor[routes[key].access]();
-    const router = createAppRouter(() => session, { startLocation: null });
+    const router = appRouter(standInViews, () => session, { startLocation: null });
     router.go(build(key));
-    const top = router.pages[router.pages.length - 1].child as ReactElement<{ id?: number }>;
+    const top = router.pages[router.pages.length - 1].child as ReactElement<ScreenStandInProps>;
     expect(router.entries[router.entries.length - 1].state.path).toBe(build(key));
-    expect(top.type).toBe(screens[routes[key].screen]);
-    if (hasId(key)) expect(top.props.id).toBe(7);
+    expect(top.props).toEqual(hasId(key) ? { screen: routes[key].screen, id: 7 } : { screen: routes[key].screen });
   });
 
   it.each([

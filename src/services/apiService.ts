@@ -1,5 +1,6 @@
 import { apiBaseUrl, isDevelopment } from '@/config';
 import { debugLog } from '@/platform/debugLog';
+import { errorMessage } from '@/platform/errorMessage';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '@/platform/json';
 import { readAccessToken } from '@/services/sharedPreferencesService';
 
@@ -12,7 +13,7 @@ export class ApiException extends Error {
   readonly reason: string;
 
   constructor(readonly cause: unknown) {
-    const reason = failureText(cause);
+    const reason = errorMessage(cause);
     super(`Exception: ${reason}`);
     this.name = 'ApiException';
     this.reason = reason;
@@ -62,13 +63,6 @@ export function onSessionRefused(listener: SessionRefusedListener | undefined): 
   sessionRefusedListener = listener;
 }
 
-function failureText(cause: unknown): string {
-  // Duck-typed: errors raised by the platform's fetch may come from another realm.
-  if (typeof cause === 'object' && cause !== null && typeof (cause as { message?: unknown }).message === 'string') {
-    return (cause as { message: string }).message;
-  }
-  return String(cause);
-}
 
 /** The stored session token, read afresh; undefined when none was ever stored. */
 export function getUserToken(): Promise<string | undefined> {

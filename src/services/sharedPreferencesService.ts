@@ -1,38 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { readSecureValue, writeSecureValue } from '@/services/secureTokenStore';
+import type { StoredValue } from '@/services/storedValues';
+import { decodeStored, encodeStored, storedKeys } from '@/services/storedValues';
 
-/** The session token's key; its value lives only in the protected store. */
-export const accessTokenKey = 'access_token';
-
-/**
- * How a plain value is kept in AsyncStorage: JSON with a kind marker,
- * {"t":"s","v":"<text>"} for a text and {"t":"b","v":true|false} for a flag,
- * so that a read of the other kind can tell and fail.
- */
-type StoredValue = { t: 's'; v: string } | { t: 'b'; v: boolean };
+const accessTokenKey = storedKeys.accessToken;
 
 type Kind = StoredValue['t'];
 
 const kindNames: Record<Kind, string> = { s: 'a text', b: 'a flag' };
-
-function encodeStored(value: StoredValue): string {
-  return JSON.stringify(value);
-}
-
-function decodeStored(raw: string): StoredValue | undefined {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return undefined;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return undefined;
-  const { t, v } = parsed as { t?: unknown; v?: unknown };
-  if (t === 's' && typeof v === 'string') return { t, v };
-  if (t === 'b' && typeof v === 'boolean') return { t, v };
-  return undefined;
-}
 
 function readStored(key: string, raw: string, kind: 's'): string;
 function readStored(key: string, raw: string, kind: 'b'): boolean;

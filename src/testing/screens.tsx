@@ -72,12 +72,21 @@ export function ScreenFrame({
   );
 }
 
-/** A fresh preferences store on an empty device, registered as the app registers it. */
+/**
+ * The preferences store, registered as the app registers it. Once per test file: the store
+ * keeps nothing of its own, so later tests find it ready.
+ */
+export async function registerPreferences(): Promise<void> {
+  if (!services.isReady(SharedPreferencesService)) {
+    services.registerSingletonAsync(SharedPreferencesService, async () => new SharedPreferencesService());
+  }
+  await services.allReady();
+}
+
+/** The preferences store on an empty device. */
 export async function freshDevice(): Promise<void> {
   await AsyncStorage.clear();
-  services.reset();
-  services.registerSingletonAsync(SharedPreferencesService, async () => new SharedPreferencesService());
-  await services.allReady();
+  await registerPreferences();
 }
 
 export async function renderScreen(screen: ReactElement, router: Navigation = new RecordingRouter()) {

@@ -3,17 +3,13 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { apiBaseUrl } from '@/config';
 import { colors } from '@/theme';
+
+import { pictureAddress } from './Picture';
 
 const placeholderPicture = require('../../../assets/images/imagePlaceHolder.jpeg');
 
 type LoadState = 'loading' | 'loaded' | 'failed';
-
-/** The address of an article picture: the base address directly followed by the path as received. */
-export function blogImageAddress(path: string): string {
-  return `${apiBaseUrl}${path}`;
-}
 
 export interface BlogImageProps {
   /** The picture's path as the server sent it; nothing shows the placeholder at once. */
@@ -43,7 +39,7 @@ export function BlogImage({ path, style, spinnerSize = 'small', testID = 'blog-i
         />
       ) : (
         <Image
-          source={{ uri: blogImageAddress(path) }}
+          source={{ uri: pictureAddress(path) }}
           cachePolicy="disk"
           contentFit="cover"
           transition={0}

@@ -270,7 +270,8 @@ describe('connectivity watch', () => {
   it.each<[string, ConnectionKind[]]>([
     ['ethernet', ['ethernet']],
     ['a VPN', ['vpn']],
-    ['bluetooth and other', ['bluetooth', 'other']],
+    ['bluetooth', ['bluetooth']],
+    ['another kind', ['other']],
   ])('%s alone counts as offline', async (_name, kinds) => {
     connectivity.current = kinds;
     await openShell();

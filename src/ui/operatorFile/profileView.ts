@@ -1,6 +1,6 @@
-import { apiBaseUrl } from '@/config';
 import type { JsonObject, JsonValue } from '@/platform/json';
 import { isJsonNumber, isJsonObject, numberValue, textOf } from '@/platform/json';
+import { pictureAddress } from '@/ui/components/Picture';
 
 import { profileStrings } from './strings';
 
@@ -31,7 +31,7 @@ export function readProfile(profile: JsonObject): ProfileView {
   const pic = textAt(profile, 'pic');
   return {
     name: textAt(profile, 'name') ?? profileStrings.unknown,
-    pictureUri: pic === undefined || pic === '' ? undefined : apiBaseUrl + pic,
+    pictureUri: pic === undefined || pic === '' ? undefined : pictureAddress(pic),
     categoryName: textAt(profile.category, 'name') ?? profileStrings.unknown,
     ratingAverage: textAt(profile.stats, 'rating_average') ?? profileStrings.noRatingAverage,
     ratingCount: textAt(profile.stats, 'rating_count') ?? profileStrings.noRatingCount,

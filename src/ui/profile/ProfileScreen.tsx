@@ -17,6 +17,7 @@ import { focusClearOfNav, useBottomNavInset } from '@/ui/components/tabContext';
 
 import { buildShowModalBottomSheetLogout } from './LogoutSheet';
 import { MenuItem } from './MenuItem';
+import { remainingLine } from './remainingLine';
 import { profileStrings, remainLine } from './strings';
 import { grownTarget } from '@/ui/components/touchTarget';
 
@@ -27,19 +28,6 @@ const phoneIcon = require('../../../assets/icons/phone.svg');
 const starIcon = require('../../../assets/icons/star.svg');
 // The box is drawn 40 square; its pressable reaches the smallest target around it.
 const logoutTarget = grownTarget(40, 40);
-
-// What a balance too large to be a number (1e999) was stored as; it is never shown as a figure.
-const notFinite = /^(-?Infinity|NaN)$/;
-
-/**
- * The balance line: only the text "0" or an empty balance means no package; anything else is
- * shown as stored, except a number that is not finite, which counts as no balance to show.
- */
-export function remainingLine(remaining: string): string {
-  return remaining === '0' || remaining === '' || notFinite.test(remaining)
-    ? profileStrings.noPackage
-    : profileStrings.remainingPrefix + remaining;
-}
 
 interface UserData {
   fullName: string | undefined;

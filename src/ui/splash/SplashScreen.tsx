@@ -7,16 +7,16 @@ import { splashVersionLabel } from '@/config';
 import type { ConnectionKind } from '@/platform/connectivity';
 import { checkConnectivity, isOnline, onConnectivityChanged } from '@/platform/connectivity';
 import { debugLog } from '@/platform/debugLog';
+import { errorMessage } from '@/platform/errorMessage';
 import { useRead } from '@/platform/provider';
-import type { SheetHandle } from '@/platform/sheetStore';
-import { showSheet } from '@/platform/sheetStore';
 import { showToast } from '@/platform/toast';
 import { AuthProvider } from '@/providers/authProvider';
 import { colors, splash } from '@/theme';
 import { AppText } from '@/ui/components/AppText';
 import { webSplashShownForMs } from '@/theme/webSplash';
 import { DotsLoader } from '@/ui/components/DotsLoader';
-import { holdNoInternetIcon, noInternetConnectionModal, noInternetStrings } from '@/ui/components/NoInternetPanel';
+import type { NoInternetSheet } from '@/ui/components/useNoInternetSheet';
+import { useNoInternetSheet } from '@/ui/components/useNoInternetSheet';
 import { useSafeInsets } from '@/ui/components/useSafeInsets';
 
 import { splashLogo, splashLogoTint, splashTextFaces } from './splashArt';
@@ -44,53 +44,29 @@ function splashWaitFromNowMs(): number {
   return remainingSplashWaitMs(Platform.OS === 'web' ? webSplashShownForMs() : 0);
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The start sequence of one splash: wait, watch the connection, check it, and start the
  * session once online; offline, the no-internet sheet stays up until a report says online.
  * Returns the dispose function.
  */
-function startSplash(appProvider: AuthProvider): () => void {
+function startSplash(appProvider: AuthProvider, sheet: NoInternetSheet): () => void {
   const waitMs = splashWaitFromNowMs();
   let disposed = false;
   let connectivitySubscription: (() => void) | undefined;
-  let sheet: SheetHandle | undefined;
-  let isModalShown = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
-  const showNoInternetModal = () => {
-    if (isModalShown || disposed) return;
-    isModalShown = true;
-    const handle = showSheet(() => noInternetConnectionModal(), { dismissible: false, label: noInternetStrings.noInternetTitle });
-    sheet = handle;
-    void handle.closed.then(() => {
-      // Only this sheet's own completion clears the flag, never an older sheet's.
-      if (sheet !== handle) return;
-      sheet = undefined;
-      isModalShown = false;
-    });
-  };
-
   const checkInternetAndProceed = async (): Promise<void> => {
-    if (isModalShown && !disposed) {
-      const open = sheet;
-      sheet = undefined;
-      isModalShown = false;
-      open?.close();
-    }
+    if (!disposed) sheet.hide();
     let kinds: ConnectionKind[];
     try {
       kinds = await checkConnectivity();
     } catch (error) {
-      debugLog("Couldn't check connectivity: " + failureText(error));
+      debugLog("Couldn't check connectivity: " + errorMessage(error));
       kinds = ['none'];
     }
     if (disposed) return;
     if (!isOnline(kinds)) {
-      showNoInternetModal();
+      sheet.show();
       return;
     }
     try {
@@ -98,14 +74,14 @@ function startSplash(appProvider: AuthProvider): () => void {
     } catch (error) {
       // The session holder stays starting, so the guard would keep the app here for good.
       if (disposed) return;
-      showToast(failureText(error));
+      showToast(errorMessage(error));
       timer = setTimeout(() => void checkInternetAndProceed(), startRetryMs);
     }
   };
 
   const handleConnectivityChange = (kinds: ConnectionKind[]) => {
     if (!isOnline(kinds)) return;
-    if (isModalShown) void checkInternetAndProceed();
+    if (sheet.shown) void checkInternetAndProceed();
   };
 
   const onStartUp = async () => {
@@ -123,7 +99,7 @@ function startSplash(appProvider: AuthProvider): () => void {
     disposed = true;
     if (timer !== undefined) clearTimeout(timer);
     connectivitySubscription?.();
-    sheet?.close();
+    sheet.hide();
   };
 }
 
@@ -144,14 +120,9 @@ export function SplashScreen() {
   // The wave carries on where the page's own splash has got to, so nothing jumps.
   const [wavePhaseMs] = useState(webWavePhaseMs);
 
-  useEffect(() => {
-    const releaseIcon = holdNoInternetIcon();
-    const dispose = startSplash(appProvider);
-    return () => {
-      dispose();
-      releaseIcon();
-    };
-  }, [appProvider]);
+  const sheet = useNoInternetSheet();
+
+  useEffect(() => startSplash(appProvider, sheet), [appProvider, sheet]);
 
   return (
     <LinearGradient colors={colors.splashGradient} style={styles.page} testID="splash-screen">
