@@ -6,7 +6,7 @@ import { fail, originOf, sendWire } from './context';
 import type { RawNumber } from './json';
 import { real } from './json';
 import { messages } from './messages';
-import { demoPicture } from './seed';
+import { sendPicture } from './pictures';
 import { parseId, searchKey } from './text';
 
 const TOP_LIST_SIZE = 10;
@@ -237,9 +237,5 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
     });
   });
 
-  app.get('/uploads/*', async (request, reply) => {
-    const png = demoPicture(request.url.split('?')[0]);
-    if (!png) return fail(request, reply, 404, messages.notFound);
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(png);
-  });
+  app.get('/uploads/*', async (request, reply) => sendPicture(request, reply, db));
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from './context';
 import { bodyObject, fail, iso } from './context';
 import { messages } from './messages';
+import { registerPictureUpload } from './pictures';
 import { insertOperators } from './seed';
 import { cleanText, parseMobile } from './text';
 
@@ -82,4 +83,6 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     ctx.delays = { paths: new Set(paths), ms };
     return { paths, ms };
   });
+
+  registerPictureUpload(app, ctx);
 }
