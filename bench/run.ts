@@ -261,13 +261,19 @@ heap snapshots, round ${warmRounds} -> ${profileRounds}, largest changes by cons
     const [before, after] = [snapshots.warm, snapshots.last].map((summary) => snapshotBytes(summary, [compiledCode, browserRecords]));
     const records = (summary: HeapSummary) => snapshotBytes(summary) - snapshotBytes(summary, [browserRecords]);
     const [codeBefore, codeAfter] = [snapshots.warm, snapshots.last].map((summary) => snapshotBytes(summary) - snapshotBytes(summary, [compiledCode]));
+    // The JS heap as read each round, less the code V8 compiled by then (from the snapshot
+    // taken right after that reading): objects, strings and closures, where a leak would be.
+    const [heapBefore, heapAfter] = [warm - codeBefore, last - codeAfter];
+    figures.push({
+      name: `memory: JS heap less V8's compiled code, round ${profileRounds} / round ${warmRounds}`,
+      detail: `${mb(heapAfter)} MB / ${mb(heapBefore)} MB (heap ${mb(last)} / ${mb(warm)} MB, compiled code ${mb(codeAfter)} / ${mb(codeBefore)} MB)`,
+      value: heapAfter / heapBefore,
+      target: 1.01,
+    });
     figures.push({
       name: `memory: heap snapshot less compiled code and the browser's records, round ${profileRounds} / round ${warmRounds}`,
-      detail:
-        `${mb(after)} MB / ${mb(before)} MB; compiled code ${mb(codeAfter)} MB / ${mb(codeBefore)} MB; ` +
-        `browser's records ${mb(records(snapshots.last))} MB / ${mb(records(snapshots.warm))} MB`,
+      detail: `${mb(after)} MB / ${mb(before)} MB; browser's records ${mb(records(snapshots.last))} MB / ${mb(records(snapshots.warm))} MB`,
       value: after / before,
-      target: 1.01,
     });
     figures.push({
       name: `memory: heap snapshot less compiled code only, round ${profileRounds} / round ${warmRounds}`,
