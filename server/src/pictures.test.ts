@@ -87,12 +87,15 @@ describe('uploaded pictures', () => {
     const made = (await answer.json()) as { copies: Record<string, number> };
     expect(Object.keys(made.copies).sort()).toEqual(['avif', 'webp']);
 
-    const side = drawnBoxes.ops.width * pixelRatio;
+    const box = { width: drawnBoxes.ops.width * pixelRatio, height: drawnBoxes.ops.height * pixelRatio };
+    // Covers the box on both sides, proportions kept: a 4:3 picture over a box less wide than
+    // that is as high as the box and wider than it.
+    const scale = Math.max(box.width / 2000, box.height / 1500);
     for (const accept of ['image/avif', 'image/webp']) {
       const copy = await picture('/uploads/ops/upload-1.jpg', accept);
       expect(copy.type).toBe(accept);
-      // Covers the box on both sides, proportions kept: 4:3 over a square box.
-      expect([copy.meta?.width, copy.meta?.height]).toEqual([Math.round((side * 4) / 3), side]);
+      expect([copy.meta?.width, copy.meta?.height]).toEqual([Math.round(2000 * scale), box.height]);
+      expect(copy.meta!.width!).toBeGreaterThanOrEqual(box.width);
     }
     const kept = await picture('/uploads/ops/upload-1.jpg', 'image/jpeg');
     expect(kept.type).toBe('image/jpeg');

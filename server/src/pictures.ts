@@ -15,8 +15,8 @@ import { demoPicture } from './seed';
 export const drawnBoxes = {
   // A page of the home carousel: 90 % of a wide phone, 0.45 as high as wide.
   banners: { width: 390, height: 176 },
-  // The consultant profile's round picture (the home cards and lists draw it smaller).
-  ops: { width: 112, height: 112 },
+  // A top-consultant card of the home (the profile's circle of 112 and the lists' 88 fit inside).
+  ops: { width: 148, height: 128 },
   cats: { width: 64, height: 64 },
   packages: { width: 96, height: 96 },
   // The article page: the whole width of a wide phone at 16:10.
