@@ -41,9 +41,10 @@ export async function openApp(
     deviceScaleFactor?: number;
     /** For measuring tools whose page-side checks the page's policy would refuse. */
     bypassCSP?: boolean;
+    connection?: '2G' | '3G' | '4G';
   } = {},
 ): Promise<AppSession> {
-  const browser = await launchChromium();
+  const browser = await launchChromium(options.connection);
   const context = await browser.newContext({
     ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
     bypassCSP: options.bypassCSP ?? false,
