@@ -91,7 +91,8 @@ it('draws the home with every picture box in place before the pictures come, the
   expect(await picturesLoaded(home.getByTestId('home-content'))).toBe(true);
   await settled(home.getByTestId('home-content'));
   await screenshot(page, 'home-pictures-in');
-  expect(await pictureBoxes(page)).toEqual(before);
+  // The list may have built more package rows below meanwhile: the frames there before are compared.
+  expect((await pictureBoxes(page)).slice(0, before.length)).toEqual(before);
   expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
 
   // A swipe brings the next page to the centre: the page beyond it is asked for now, the one
