@@ -350,6 +350,10 @@ async function firstLoad(session: { browser: Browser }, webUrl: string, outDir: 
   const slowed = await coldStart(session.browser, webUrl, 4);
   const bytes = firstLoadBytes(outDir, webUrl, plain.fetched);
   const runs = (times: number[]) => times.map((time) => time.toFixed(0)).join(', ');
+  const parts = (run: { splashPaintMs?: number; handoverMs?: number }) =>
+    run.splashPaintMs === undefined || run.handoverMs === undefined
+      ? ''
+      : `; splash painted at ${run.splashPaintMs.toFixed(0)} ms, field ready ${run.handoverMs.toFixed(0)} ms after its 2 s`;
   console.log(`first load before the login page: ${bytes.scripts.length} script(s) ${kb(bytes.scriptBytes)} (${kb(bytes.scriptGzipBytes)} gzip); ` +
     `${bytes.fonts.length} font file(s) ${kb(bytes.fontBytes)} (${kb(bytes.fontGzipBytes)} gzip: ${bytes.fonts.map((path) => path.split('/').pop()?.split('.')[0]).join(', ')}); header picture: ${buildFiles(outDir, 'foll.').join(', ')}`);
   return [
@@ -361,13 +365,13 @@ async function firstLoad(session: { browser: Browser }, webUrl: string, outDir: 
     },
     {
       name: 'cold start: navigation start -> login mobile field shown and enabled / 2000 ms splash',
-      detail: `median ${plain.medianMs.toFixed(0)} ms (runs: ${runs(plain.times)})`,
+      detail: `median ${plain.medianMs.toFixed(0)} ms (runs: ${runs(plain.times)}${parts(plain)})`,
       value: plain.ratio,
       target: 1.05,
     },
     {
       name: 'cold start, CPU slowed 4x / 2000 ms splash',
-      detail: `median ${slowed.medianMs.toFixed(0)} ms (runs: ${runs(slowed.times)})`,
+      detail: `median ${slowed.medianMs.toFixed(0)} ms (runs: ${runs(slowed.times)}${parts(slowed)})`,
       value: slowed.ratio,
     },
   ];
