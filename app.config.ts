@@ -72,7 +72,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-font',
       {
         // Built into the Android app under the family names the theme uses; iOS and the
-        // web build register them at start-up (useFonts in src/main.tsx).
+        // web build register them at start-up (useFonts in src/app/MyApp.tsx).
         android: {
           fonts: Object.entries(fontFiles).map(([fontFamily, path]) => ({
             fontFamily,

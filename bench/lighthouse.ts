@@ -8,8 +8,8 @@ import { promisify } from 'node:util';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/support/chromium';
-import { freePort } from '../e2e/support/net';
+import { findChromium } from '../harness/chromium';
+import { freePort } from '../harness/net';
 
 /** Chromium with a debugging port and a fresh profile (chrome-launcher's job, with what is installed). */
 async function launch(options: { chromePath: string; chromeFlags: string[] }) {

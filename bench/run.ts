@@ -8,15 +8,15 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { startServer } from '../server/src/app';
-import { findChromium } from '../e2e/support/chromium';
-import { signUpNewUser } from '../e2e/support/journeys';
-import { freePort } from '../e2e/support/net';
-import { devPost, openApp } from '../e2e/support/session';
+import { findChromium } from '../harness/chromium';
+import { signUpNewUser } from '../harness/journeys';
+import { freePort } from '../harness/net';
+import { devPost, openApp } from '../harness/session';
 import { browserRecords, compiledCode, growthOf, snapshotBytes, takeHeapSnapshot, type HeapSummary } from './heapSnapshot';
 import { coldStart, firstLoadBytes, skeletonScriptGzipBytes } from './coldStart';
 import { startWebServer } from '../scripts/web/serve';
 import { lighthouseScores, type PageScores } from './lighthouse';
-import { startTlsProxy } from './tlsProxy';
+import { startTlsProxy } from '../harness/tlsProxy';
 
 const homePaths = ['/api/banners/list', '/api/cat/list', '/api/operator/top/list', '/api/packages/list'];
 const homeDelayMs = 300;

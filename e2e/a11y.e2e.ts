@@ -2,9 +2,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { ScreenAudit } from './support/axe';
 import { audit, blocking, report } from './support/axe';
-import { defaultUserName, typeSmsCode, waitForLogin } from './support/journeys';
-import type { AppSession } from './support/session';
-import { openApp, screenshot, uniqueMobile, webUrl } from './support/session';
+import { defaultUserName, typeSmsCode, waitForLogin } from '../harness/journeys';
+import type { AppSession } from '../harness/session';
+import { openApp, screenshot, uniqueMobile, webUrl } from '../harness/session';
 import { pageAtRest, settled } from './support/waits';
 
 const texts = {

@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { signUpNewUser } from './support/journeys';
-import type { AppSession } from './support/session';
-import { apiUrl, devPost, openApp, screenshot } from './support/session';
+import { signUpNewUser } from '../harness/journeys';
+import type { AppSession } from '../harness/session';
+import { apiUrl, devPost, openApp, screenshot } from '../harness/session';
 import { eventually, settled } from './support/waits';
 import { picturesLoaded } from './support/pictures';
 

@@ -1,8 +1,8 @@
 import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 
-import { launchChromium } from './support/chromium';
-import { signUpNewUser } from './support/journeys';
-import { screenshot, webUrl } from './support/session';
+import { launchChromium } from '../harness/chromium';
+import { signUpNewUser } from '../harness/journeys';
+import { screenshot, webUrl } from '../harness/session';
 
 const texts = {
   notFound: 'صفحه پیدا نشد دوست عزیز ...',

@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { signUpNewUser } from './support/journeys';
-import type { AppSession } from './support/session';
-import { apiUrl, devPost, latestSmsCode, openApp, screenshot, uniqueMobile, webUrl } from './support/session';
+import { signUpNewUser } from '../harness/journeys';
+import type { AppSession } from '../harness/session';
+import { apiUrl, devPost, latestSmsCode, openApp, screenshot, uniqueMobile, webUrl } from '../harness/session';
 import { eventually, inPage, settled } from './support/waits';
 
 const balanceTooLow = 'موجودی شما کافی نیست';

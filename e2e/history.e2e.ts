@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { signUpNewUser, waitForLogin } from './support/journeys';
-import type { AppSession } from './support/session';
-import { devPost, openApp, screenshot, webUrl } from './support/session';
+import { signUpNewUser, waitForLogin } from '../harness/journeys';
+import type { AppSession } from '../harness/session';
+import { devPost, openApp, screenshot, webUrl } from '../harness/session';
 import { eventually as eventuallyEqual } from './support/waits';
 
 let app: AppSession;

@@ -1,9 +1,9 @@
 import type { Page, Route } from 'playwright-core';
 
-import { signUpNewUser } from './support/journeys';
+import { signUpNewUser } from '../harness/journeys';
 import { picturesLoaded } from './support/pictures';
-import type { AppSession } from './support/session';
-import { openApp, screenshot } from './support/session';
+import type { AppSession } from '../harness/session';
+import { openApp, screenshot } from '../harness/session';
 import { settled, until } from './support/waits';
 
 // The signed-in home on a slow connection: the server's pictures are held back until the

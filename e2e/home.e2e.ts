@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { signUpNewUser } from './support/journeys';
-import type { AppSession } from './support/session';
-import { openApp, screenshot } from './support/session';
+import { signUpNewUser } from '../harness/journeys';
+import type { AppSession } from '../harness/session';
+import { openApp, screenshot } from '../harness/session';
 import { settled } from './support/waits';
 import { picturesLoaded } from './support/pictures';
 

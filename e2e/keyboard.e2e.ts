@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { signUpNewUser, waitForLogin } from './support/journeys';
-import type { AppSession } from './support/session';
-import { latestSmsCode, openApp, screenshot, uniqueMobile } from './support/session';
+import { signUpNewUser, waitForLogin } from '../harness/journeys';
+import type { AppSession } from '../harness/session';
+import { latestSmsCode, openApp, screenshot, uniqueMobile } from '../harness/session';
 import { eventually } from './support/waits';
 
 let session: AppSession | undefined;

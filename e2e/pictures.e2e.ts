@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { signUpNewUser } from './support/journeys';
-import type { AppSession } from './support/session';
-import { devPost, openApp, screenshot, webUrl } from './support/session';
+import { signUpNewUser } from '../harness/journeys';
+import type { AppSession } from '../harness/session';
+import { devPost, openApp, screenshot, webUrl } from '../harness/session';
 import { until } from './support/waits';
 
 // Pictures the server sends addresses for are fetched only when they come near the screen:

@@ -1,8 +1,8 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
-import { signUpNewUser } from './support/journeys';
-import type { AppSession } from './support/session';
-import { devPost, openApp, screenshot, webUrl } from './support/session';
+import { signUpNewUser } from '../harness/journeys';
+import type { AppSession } from '../harness/session';
+import { devPost, openApp, screenshot, webUrl } from '../harness/session';
 import { until } from './support/waits';
 
 // Every page and list longer than the screen scrolls to its last entry by wheel, by a

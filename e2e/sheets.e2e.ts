@@ -1,8 +1,8 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
-import { signUpNewUser, waitForLogin } from './support/journeys';
-import type { AppSession } from './support/session';
-import { openApp, screenshot } from './support/session';
+import { signUpNewUser, waitForLogin } from '../harness/journeys';
+import type { AppSession } from '../harness/session';
+import { openApp, screenshot } from '../harness/session';
 
 let app: AppSession;
 

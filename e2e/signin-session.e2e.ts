@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { reachCodePageAsNewUser, signUpNewUser, typeSmsCode } from './support/journeys';
-import type { AppSession } from './support/session';
-import { openApp, screenshot } from './support/session';
+import { reachCodePageAsNewUser, signUpNewUser, typeSmsCode } from '../harness/journeys';
+import type { AppSession } from '../harness/session';
+import { openApp, screenshot } from '../harness/session';
 import { picturesLoaded } from './support/pictures';
 
 let app: AppSession;

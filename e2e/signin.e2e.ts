@@ -2,9 +2,9 @@ import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { messages } from '../server/src/messages';
-import { signUpNewUser, waitForLogin } from './support/journeys';
-import type { AppSession } from './support/session';
-import { apiUrl, latestSmsCode, openApp, screenshot, uniqueMobile, webUrl } from './support/session';
+import { signUpNewUser, waitForLogin } from '../harness/journeys';
+import type { AppSession } from '../harness/session';
+import { apiUrl, latestSmsCode, openApp, screenshot, uniqueMobile, webUrl } from '../harness/session';
 import { settled } from './support/waits';
 
 const texts = {

@@ -6,14 +6,14 @@ import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { startTlsProxy } from '../bench/tlsProxy';
+import { startTlsProxy } from '../harness/tlsProxy';
 import { finishWebBuild } from '../scripts/web/finish';
 import { startWebServer } from '../scripts/web/serve';
-import { launchChromium } from './support/chromium';
-import { signUpNewUser, waitForLogin } from './support/journeys';
-import { freePort } from './support/net';
+import { launchChromium } from '../harness/chromium';
+import { signUpNewUser, waitForLogin } from '../harness/journeys';
+import { freePort } from '../harness/net';
 import { picturesLoaded } from './support/pictures';
-import { apiUrl, screenshot, webUrl } from './support/session';
+import { apiUrl, screenshot, webUrl } from '../harness/session';
 import { buildWeb } from './support/webBuild';
 
 // The release build as shipped: it talks https only, so the development backend of the run

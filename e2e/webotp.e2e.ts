@@ -1,8 +1,8 @@
 import type { Page, Request } from 'playwright-core';
 
-import { reachCodePageAsNewUser } from './support/journeys';
-import type { AppSession } from './support/session';
-import { apiUrl, latestSmsCode, openApp, screenshot } from './support/session';
+import { reachCodePageAsNewUser } from '../harness/journeys';
+import type { AppSession } from '../harness/session';
+import { apiUrl, latestSmsCode, openApp, screenshot } from '../harness/session';
 
 interface OtpCall {
   transport: string[];

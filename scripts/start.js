@@ -68,10 +68,25 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => stopAll(signal === 'SIGINT' ? 130 : 143, signal));
 }
 
+const backendHost = process.env.VELMO_HOST ?? '127.0.0.1';
+const backendPort = process.env.VELMO_PORT ?? '8787';
+
+/**
+ * The bundler's environment: the app finds the backend wherever VELMO_PORT and VELMO_HOST put
+ * it. A loopback or wildcard binding is reached on the bundler's (or page's) own host, as before.
+ */
+function bundlerEnv(env) {
+  if ((env.EXPO_PUBLIC_API_BASE_URL ?? '').trim() !== '') return env;
+  const reachedOnOwnHost = /^(127\.|localhost$|\[?::1?\]?$|0\.0\.0\.0$)/i.test(backendHost.trim());
+  return {
+    ...env,
+    EXPO_PUBLIC_DEV_BACKEND_PORT: backendPort,
+    ...(reachedOnOwnHost ? {} : { EXPO_PUBLIC_DEV_BACKEND_HOST: backendHost.trim() }),
+  };
+}
+
 if (fs.existsSync(serverEntry)) {
-  const host = process.env.VELMO_HOST ?? '127.0.0.1';
-  const port = process.env.VELMO_PORT ?? '8787';
-  say(`development backend: http://${host}:${port} (VELMO_HOST, VELMO_PORT; logs marked [server])`);
+  say(`development backend: http://${backendHost}:${backendPort} (VELMO_HOST, VELMO_PORT; logs marked [server])`);
   const server = start('development backend', bin('tsx'), [serverEntry], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -84,4 +99,4 @@ if (fs.existsSync(serverEntry)) {
 const expoPort = optionValue(expoArgs, ['--port', '-p']) ?? '8081';
 say(`Expo bundler: http://localhost:${expoPort} (w opens the web build; Expo Go scans the QR code)`);
 // The bundler keeps the terminal: its key commands and QR code need it.
-start('Expo bundler', bin('expo'), ['start', ...expoArgs], { stdio: 'inherit' });
+start('Expo bundler', bin('expo'), ['start', ...expoArgs], { stdio: 'inherit', env: bundlerEnv(process.env) });

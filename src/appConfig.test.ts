@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
-import { appTitle } from '@/main';
+import { appTitle } from '@/app/MyApp';
 import { colors } from '@/theme/colors';
 
 // Config plugins are plain Node modules.

@@ -19,6 +19,12 @@ describe('resolveApiBaseUrl', () => {
     ['web: the page host', { platform: 'web', windowHostname: 'localhost' }, 'http://localhost:8787'],
     ['web: the page host wins over the bundler', { platform: 'web', windowHostname: '10.0.0.3', hostUri: '10.0.0.9:8081' }, 'http://10.0.0.3:8787'],
     ['web without a page host', { platform: 'web' }, 'http://127.0.0.1:8787'],
+    ['web: the backend moved by npm start', { platform: 'web', windowHostname: 'localhost', devBackendPort: '9123' }, 'http://localhost:9123'],
+    ['phone: the backend moved by npm start', { hostUri: '192.168.1.20:8081', devBackendPort: '9123' }, 'http://192.168.1.20:9123'],
+    ['a backend bound to one address', { platform: 'web', windowHostname: 'localhost', devBackendHost: '192.168.1.5', devBackendPort: '9123' }, 'http://192.168.1.5:9123'],
+    ['a backend bound to one IPv6 address', { devBackendHost: 'fd00::5' }, 'http://[fd00::5]:8787'],
+    ['an unusable port setting', { platform: 'web', windowHostname: 'localhost', devBackendPort: '80a' }, 'http://localhost:8787'],
+    ['the configured address wins', { env: 'http://10.1.1.1:8787', devBackendPort: '9123' }, 'http://10.1.1.1:8787'],
     ['release with https', { isDev: false, env: 'https://api.example.test/' }, 'https://api.example.test'],
     ['release, scheme in capitals', { isDev: false, env: 'HTTPS://api.example.test' }, 'HTTPS://api.example.test'],
   ])('%s', (_name, overrides, expected) => {

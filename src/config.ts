@@ -16,6 +16,9 @@ export interface ApiBaseUrlSource {
   hostUri?: string | null;
   /** window.location.hostname of the web build. */
   windowHostname?: string | null;
+  /** The development backend's port and host as `npm start` handed them on (VELMO_PORT, VELMO_HOST). */
+  devBackendPort?: string;
+  devBackendHost?: string;
 }
 
 function hostOf(hostUri: string): string {
@@ -44,14 +47,22 @@ export function resolveApiBaseUrl(source: ApiBaseUrlSource): string {
   }
   if (configured !== '') return configured;
 
+  const port = portOf(source.devBackendPort);
+  const boundHost = (source.devBackendHost ?? '').trim();
+  if (boundHost !== '') return `http://${boundHost.includes(':') ? `[${boundHost}]` : boundHost}:${port}`;
   if (source.platform === 'web' && source.windowHostname) {
-    return `http://${source.windowHostname}:${developmentBackendPort}`;
+    return `http://${source.windowHostname}:${port}`;
   }
   const bundlerHost = source.platform !== 'web' && source.hostUri ? hostOf(source.hostUri) : '';
-  if (bundlerHost !== '') return `http://${bundlerHost}:${developmentBackendPort}`;
+  if (bundlerHost !== '') return `http://${bundlerHost}:${port}`;
   // The Android emulator reaches the machine it runs on at 10.0.2.2.
-  if (source.platform === 'android') return `http://10.0.2.2:${developmentBackendPort}`;
-  return `http://127.0.0.1:${developmentBackendPort}`;
+  if (source.platform === 'android') return `http://10.0.2.2:${port}`;
+  return `http://127.0.0.1:${port}`;
+}
+
+function portOf(setting: string | undefined): number {
+  const port = Number((setting ?? '').trim());
+  return Number.isInteger(port) && port > 0 && port < 65536 ? port : developmentBackendPort;
 }
 
 export function resolveSupportPhoneNumber(env: string | undefined): string {
@@ -66,13 +77,15 @@ function windowHostname(): string | undefined {
   return window.location?.hostname;
 }
 
-// Both settings are read as literal process.env.EXPO_PUBLIC_* so the bundler inlines them.
+// The settings are read as literal process.env.EXPO_PUBLIC_* so the bundler inlines them.
 export const apiBaseUrl: string = resolveApiBaseUrl({
   env: process.env.EXPO_PUBLIC_API_BASE_URL,
   isDev: isDevelopment,
   platform: Platform.OS,
   hostUri: Constants.expoConfig?.hostUri,
   windowHostname: Platform.OS === 'web' ? windowHostname() : undefined,
+  devBackendPort: process.env.EXPO_PUBLIC_DEV_BACKEND_PORT,
+  devBackendHost: process.env.EXPO_PUBLIC_DEV_BACKEND_HOST,
 });
 
 export const supportPhoneNumber: string = resolveSupportPhoneNumber(process.env.EXPO_PUBLIC_SUPPORT_PHONE);

@@ -9,18 +9,13 @@ import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import { fonts } from '@/theme';
 import { easeInOut, GoTransition } from '@/transitions';
 
-import {
-  appProviders,
-  appTitle,
-  createAppRoot,
-  fontWaitLimitMs,
-  main,
-  missingPreconnects,
-  MyApp,
-  prepareSignedInStart,
-  setupDi,
-  setupDiAsync,
-} from './main';
+import { createAppRoot } from '@/app/AppRoot';
+import { appProviders } from '@/app/appProviders';
+import { appTitle, fontWaitLimitMs, MyApp } from '@/app/MyApp';
+import { setupDi, setupDiAsync } from '@/app/serviceSetup';
+import { missingPreconnects, prepareSignedInStart } from '@/app/webStart';
+
+import { main } from './main';
 import { collectDebugLog } from '@/testing/doubles';
 
 type FontsState = [boolean, Error | null];
@@ -51,7 +46,7 @@ jest.mock('@/router/RouterView', () => ({ RouterView: () => mockRouterView() }))
 const mockPreloadLink = jest.fn<void, [string, string, string?]>();
 const mockPreloadScreens = jest.fn<Promise<void>, []>(() => Promise.resolve());
 jest.mock('@/platform/preloadLink', () => ({ preloadLink: (...args: [string, string, string?]) => mockPreloadLink(...args) }));
-jest.mock('@/router/screens', () => ({ preloadScreens: () => mockPreloadScreens() }));
+jest.mock('@/app/screens', () => ({ preloadScreens: () => mockPreloadScreens() }));
 jest.mock('expo-asset', () => ({ ...jest.requireActual('expo-asset'), Asset: { fromModule: () => ({ uri: '/assets/foll.webp' }) } }));
 
 // Without the native side the real provider never measures the insets and draws nothing.

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer } from '../../server/src/app';
-import { freePort } from './net';
+import { freePort } from '../../harness/net';
 import { serveStatic } from './staticServer';
 import { buildWeb } from './webBuild';
 

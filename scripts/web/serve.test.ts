@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { compressTextFiles } from './finish';
 import { apiOriginOf } from './rules';
 import { startWebServer } from './serve';
-import { hash, makeBuild, rawRequest } from './testBuild';
+import { hash, makeBuild, rawRequest, socketRequest } from './testBuild';
 
 const apiOrigin = 'https://api.example.org';
 const script = `/_expo/static/js/web/index-${hash}.js`;
@@ -107,8 +107,8 @@ describe('the page for app locations, 404 for files', () => {
     '%s reaches nothing outside the build',
     async (path) => {
       const answer = await get(path);
-      expect([403, 404]).toContain(answer.status);
-      expect(answer.body.toString()).not.toContain('SECRET');
+      expect(answer.status).toBe(404);
+      expect(answer.body.toString()).toBe('Not found\n');
     },
   );
 
@@ -135,6 +135,27 @@ describe('security headers', () => {
         .map((directive) => directive.trim().split(/\s+/))
         .map(([name, ...sources]) => [name, sources] as const),
     );
+
+  // Answers made before routing (an undecodable URL) or by Node's parser (431, a malformed
+  // request line) are written apart from the usual replies, so each is checked as sent.
+  it.each<[string, string, number]>([
+    ['the page', 'GET / HTTP/1.1\r\nHost: h\r\n', 200],
+    ['a missing file', 'GET /missing.png HTTP/1.1\r\nHost: h\r\n', 404],
+    ['a path outside the build', 'GET /%2e%2e/secret.txt HTTP/1.1\r\nHost: h\r\n', 404],
+    ['a lone "%"', 'GET /% HTTP/1.1\r\nHost: h\r\n', 400],
+    ['overlong UTF-8', 'GET /%C0%AE%C0%AE/secret.txt HTTP/1.1\r\nHost: h\r\n', 400],
+    ['a malformed request', 'NONSENSE\r\n', 400],
+    ['headers too large', `GET / HTTP/1.1\r\nHost: h\r\nX-Big: ${'a'.repeat(20_000)}\r\n`, 431],
+    ['a body too large', `POST /x HTTP/1.1\r\nHost: h\r\nContent-Type: application/json\r\nContent-Length: 2000010\r\n\r\n{"a":"${'b'.repeat(2_000_000)}"}`, 413],
+  ])('%s: status and security headers as sent', async (_name, request, status) => {
+    const answer = await socketRequest(server.url, request.includes('\r\n\r\n') ? request : `${request}Connection: close\r\n\r\n`);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(policyOf(answer.headers['content-security-policy']).get('frame-ancestors')).toEqual(["'none'"]);
+    if (status !== 200) expect(answer.headers['content-type']).toMatch(/^text\/plain/);
+    expect(answer.body).not.toContain('SECRET');
+  });
 
   it.each(['/', script, picture, '/missing.png', '/robots.txt'])('%s carries them', async (path) => {
     const answer = await get(path);

@@ -1,8 +1,10 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import Fastify from 'fastify';
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { join, relative, resolve, sep } from 'node:path';
 
 import { cacheControlFor, isAppLocation, isTextFile, revalidate, robotsTxt, securityHeaders } from './rules';
@@ -43,10 +45,37 @@ export async function createWebServer(options: WebServerOptions): Promise<Fastif
     return made.headers;
   };
 
-  const app = Fastify({ logger: options.log ?? false });
+  const plainHeaders = () => ({ ...headersNow(), 'content-type': 'text/plain; charset=utf-8', 'cache-control': revalidate });
+  const app = Fastify({
+    logger: options.log ?? false,
+    // A URL that cannot be decoded (a lone "%", overlong UTF-8) never reaches routing or the hooks.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      void (reply as FastifyReply).code(status).headers(plainHeaders()).send(`${STATUS_CODES[status] ?? 'Bad Request'}\n`);
+    },
+    // Answers Node's parser gives (431, a malformed request) are written here, before Fastify sees a request.
+    clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => {
+      if (!socket.writable) {
+        socket.destroy();
+        return;
+      }
+      const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+      const body = `${STATUS_CODES[status]}\n`;
+      const headers = { ...plainHeaders(), 'content-length': String(Buffer.byteLength(body)), connection: 'close' };
+      const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+      socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head}\r\n${body}`);
+    },
+  });
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.headers(headersNow());
     return payload;
+  });
+  // Errors answer in plain text like the 404s; a path that climbs out of the build (the static
+  // plugin's 403) is simply not there.
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    const status = error.statusCode === 403 ? 404 : error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+    const text = status === 404 ? 'Not found' : (STATUS_CODES[status] ?? 'Error');
+    return reply.code(status).type('text/plain; charset=utf-8').header('cache-control', revalidate).send(`${text}\n`);
   });
   // For whatever has no compressed copy; a copy's answer already names its encoding.
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });

@@ -4,8 +4,8 @@ import { Platform } from 'react-native';
 
 export type ConnectionKind = 'mobile' | 'wifi' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
 
-/** Where the connection kinds come from: the device, the browser, or a test. */
-export interface ConnectivitySource {
+/** Where the connection kinds come from: the device or the browser. */
+interface ConnectivitySource {
   check(): Promise<ConnectionKind[]>;
   subscribe(onChange: (kinds: ConnectionKind[]) => void): () => void;
 }
@@ -55,10 +55,7 @@ const browserSource: ConnectivitySource = {
   },
 };
 
-let testSource: ConnectivitySource | null = null;
-
 function source(): ConnectivitySource {
-  if (testSource) return testSource;
   return Platform.OS === 'web' ? browserSource : deviceSource;
 }
 
@@ -94,9 +91,4 @@ export function onConnectivityChanged(onChange: (kinds: ConnectionKind[]) => voi
 /** Online means mobile data or Wi-Fi; any other kind alone is offline. */
 export function isOnline(kinds: readonly ConnectionKind[]): boolean {
   return kinds.includes('mobile') || kinds.includes('wifi');
-}
-
-/** @testing Replaces where the kinds come from; null restores the platform's. */
-export function setConnectivitySourceForTests(replacement: ConnectivitySource | null): void {
-  testSource = replacement;
 }

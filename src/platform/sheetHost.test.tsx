@@ -3,9 +3,11 @@ import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
 
 import * as reduceMotion from './reduceMotion';
 import { closeFlingVelocity } from './sheetDragRelease';
-import { dragSheet, layOutDraggableSheet, sheetDragOffset } from './sheetDragTesting';
-import type { SheetOptions } from './sheetHost';
-import { openSheetCount, resetSheetsForTests, SheetHost, showSheet } from './sheetHost';
+import { dragSheet, layOutDraggableSheet, sheetDragOffset } from '@/testing/sheetDrag';
+import { SheetHost } from './sheetHost';
+import type { SheetOptions } from './sheetStore';
+import { openSheetCount, showSheet } from './sheetStore';
+import { closeAllSheets } from '@/testing/doubles';
 
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 
@@ -34,7 +36,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetSheetsForTests();
+  closeAllSheets();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -191,7 +193,7 @@ describe('SheetHost', () => {
     await tapBackdrop();
     await settle();
     expect(first.settled).toBe(byBarrier);
-    await act(async () => resetSheetsForTests());
+    await act(async () => closeAllSheets());
     await settle();
 
     const second = spy((await open('گزینه ها', options)).closed);

@@ -1,7 +1,5 @@
 import { Platform, ToastAndroid } from 'react-native';
 
-let interceptor: ((text: string) => void) | null = null;
-
 /** How long a toast of our own stays fully shown, like the system's short toast. */
 export const toastShowMs = 2000;
 
@@ -50,18 +48,9 @@ export const toastSlot = new ToastSlot();
 
 /** A short message at the bottom of the screen. */
 export function showToast(text: string): void {
-  if (interceptor) {
-    interceptor(text);
-    return;
-  }
   if (Platform.OS === 'android') {
     ToastAndroid.show(text, ToastAndroid.SHORT);
     return;
   }
   toastSlot.show(text);
-}
-
-/** @testing Hands every toast to `receiver` instead of showing it; null shows them again. */
-export function interceptToastsForTests(receiver: ((text: string) => void) | null): void {
-  interceptor = receiver;
 }

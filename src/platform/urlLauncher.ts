@@ -2,8 +2,6 @@ import { Linking, Platform } from 'react-native';
 
 import { debugLog } from './debugLog';
 
-let interceptor: ((url: string) => boolean) | null = null;
-
 // Addresses come from the server (banner links, the number to dial); anything else, such
 // as "javascript:" on the web build or an Android "intent:", is never handed on.
 const allowedSchemes = new Set(['http:', 'https:', 'tel:', 'mailto:', 'sms:']);
@@ -27,7 +25,6 @@ export async function launchUrl(url: string): Promise<boolean> {
     debugLog(`Could not launch ${url}: unsupported address`);
     return false;
   }
-  if (interceptor) return interceptor(url);
   try {
     if (Platform.OS === 'web') openInBrowser(url, scheme);
     else await Linking.openURL(url);
@@ -36,12 +33,4 @@ export async function launchUrl(url: string): Promise<boolean> {
     debugLog(`Could not launch ${url}: ${error instanceof Error ? error.message : String(error)}`);
     return false;
   }
-}
-
-/**
- * @testing Hands every allowed address to `receiver` instead of opening it, answering what
- * it returns; null opens them again.
- */
-export function interceptLaunchesForTests(receiver: ((url: string) => boolean) | null): void {
-  interceptor = receiver;
 }

@@ -11,10 +11,10 @@ import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import type { StackPage } from '@/transitions';
 import { SlideGoTransition, standardPage } from '@/transitions';
 
-import { appRouter } from './appRouter';
+import { createAppRouter } from '@/app/routeViews';
 import type { RouteDefinition } from './core';
 import { RouterCore } from './core';
-import { readRouter, useRouter } from './navigation';
+import { useRouter } from './navigation';
 import { RouterView } from './RouterView';
 import { collectDebugLog } from '@/testing/doubles';
 import '@/testing/nativeComponents';
@@ -162,16 +162,13 @@ describe('RouterView', () => {
     expect(screen.queryByText('page a', { includeHiddenElements: true })).toBeNull();
   });
 
-  it('gives pages useRouter and readRouter on the same router', async () => {
+  it('gives pages useRouter on the router it shows', async () => {
     const router = makeRouter();
     await render(<RouterView router={router} />);
     await fireEvent.press(screen.getByText('push c'));
     expect(locations(router)).toEqual(['/a', '/c']);
     await settle();
     expect(screen.getByText('page c')).toBeTruthy();
-    expect(readRouter().canPop()).toBe(true);
-    await act(async () => readRouter().pop());
-    expect(locations(router)).toEqual(['/a']);
   });
 
   it('hands a pop the navigator made itself back to the router', async () => {
@@ -241,7 +238,7 @@ describe('RouterView', () => {
     const providers = [provider(AuthProvider, () => (holder = new AuthProvider()))];
     function App() {
       // Built once, during the first render, like the app root does.
-      const [router] = useState(() => appRouter(undefined, { startLocation: '/HomeWrapScreen' }));
+      const [router] = useState(() => createAppRouter(undefined, { startLocation: '/HomeWrapScreen' }));
       return <RouterView router={router} />;
     }
     await render(

@@ -16,7 +16,6 @@ import { pathOf } from './core';
 import { splashLocation } from './locations';
 import type { AppRouter } from './navigation';
 import { RouterScope } from './navigation';
-import { preloadScreens } from './screens';
 import { attachBrowserHistory } from './webHistory';
 
 // Before any screen registers for the back button.
@@ -148,19 +147,22 @@ function whenIdle(task: () => void): void {
 
 /**
  * Once a page other than the splash has finished coming in (the first page is up), the
- * screens that are not part of the first script are asked for, so they are there when the
- * user moves on. Returns the stack's transition-end listener.
+ * screens that are not part of the first script are asked for (`preload`), so they are there
+ * when the user moves on. Returns the stack's transition-end listener.
  */
-function usePreloadOnceShown(router: AppRouter): (event: { data?: { closing?: boolean } }) => void {
+function usePreloadOnceShown(
+  router: AppRouter,
+  preload: (() => Promise<void>) | undefined,
+): (event: { data?: { closing?: boolean } }) => void {
   const asked = useRef(false);
   return useCallback(
     (event) => {
-      if (asked.current || event.data?.closing || pathOf(router.location) === splashLocation) return;
+      if (!preload || asked.current || event.data?.closing || pathOf(router.location) === splashLocation) return;
       asked.current = true;
       // A failure here is not final: a screen that is opened asks again.
-      whenIdle(() => void preloadScreens().catch(() => undefined));
+      whenIdle(() => void preload().catch(() => undefined));
     },
-    [router],
+    [router, preload],
   );
 }
 
@@ -169,9 +171,9 @@ function usePreloadOnceShown(router: AppRouter): (event: { data?: { closing?: bo
  * by its page key: pages whose keys stay keep their routes (no entrance animation
  * again), and a page that comes or goes animates as its options say. Pops the
  * navigator makes itself (edge swipe, back) are handed to the router, whose stack stays
- * the one truth.
+ * the one truth. `preload` gets the screens that are not in yet ready once the first page is up.
  */
-export function RouterView({ router }: { router: AppRouter }) {
+export function RouterView({ router, preload }: { router: AppRouter; preload?: () => Promise<void> }) {
   const navigationRef = useNavigationContainerRef();
   const [registry] = useState(() => new PageRegistry(router.entries));
   const [initialState] = useState(() => stateOf(router.entries));
@@ -196,7 +198,7 @@ export function RouterView({ router }: { router: AppRouter }) {
   }, [router, sync]);
 
   useBrowserHistory(router);
-  const onTransitionEnd = usePreloadOnceShown(router);
+  const onTransitionEnd = usePreloadOnceShown(router, preload);
 
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {

@@ -4,10 +4,11 @@ import { ChangeNotifier } from '@/platform/changeNotifier';
 import { FadeUpwardsGoTransition, GoTransition, SlideGoTransition, slideTransition, StandardPage } from '@/transitions';
 
 import type { AppRouterOptions, Session } from './appRouter';
-import { appRouter, locationFromUrl } from './appRouter';
-import { ErrorRoute } from './ErrorRoute';
+import { createAppRouter } from '@/app/routeViews';
+import { locationFromUrl } from './appRouter';
+import { ErrorRoute } from '@/app/ErrorRoute';
 import type { AppRouter } from './navigation';
-import { screens } from './screens';
+import { screens } from '@/app/screens';
 import { collectDebugLog } from '@/testing/doubles';
 
 class FakeSession extends ChangeNotifier implements Session {
@@ -31,7 +32,7 @@ const starting = { isAuthenticated: false, isInitializing: true };
 
 function start(state: Partial<Pick<Session, 'isAuthenticated' | 'isInitializing'>>, options: AppRouterOptions = { startLocation: null }) {
   const session = new FakeSession(state);
-  const router = appRouter(() => session, options);
+  const router = createAppRouter(() => session, options);
   return { session, router };
 }
 

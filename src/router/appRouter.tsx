@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { debugLog } from '@/platform/debugLog';
@@ -9,12 +9,10 @@ import { FadeUpwardsGoTransition, SlideGoTransition, standardPage } from '@/tran
 
 import type { Listenable, Redirect, RouteDefinition, RouterState } from './core';
 import { pathOf, RouterCore } from './core';
-import { ErrorRoute } from './ErrorRoute';
 import { homeLocation, loginLocation, splashLocation } from './locations';
 import type { RouteKey, TransitionName } from './routes';
-import { childrenOf, hasId, mayVisit, routeKeys, routeName, routes } from './routes';
+import { childrenOf, mayVisit, routeKeys, routeName, routes } from './routes';
 import type { AppRouter } from './navigation';
-import { screens } from './screens';
 
 /** What the guard reads of the session, and the source whose notifications refresh the router. */
 export interface Session extends Listenable {
@@ -84,34 +82,30 @@ function pageBuilder(name: TransitionName): AppRoute['pageBuilder'] {
   return (context: PageBuildContext, state: RouterState): StackPage => value.call(context, state);
 }
 
-function builder(key: RouteKey): (state: RouterState) => ReactNode {
-  if (hasId(key)) {
-    const Screen = screens[routes[key].screen];
-    return function buildWithId(state) {
-      return <Screen id={state.pathParameters.id} />;
-    };
-  }
-  const Screen = screens[routes[key].screen] as ComponentType;
-  return function build() {
-    return <Screen />;
-  };
+/**
+ * What the router shows, handed in by the app: the content of each route's page, and the
+ * page of a location that could not be shown. The router knows the screens only by name.
+ */
+export interface RouteViews {
+  content(key: RouteKey): (state: RouterState) => ReactNode;
+  errorPage(error: string): ReactNode;
 }
 
-function routeOf(key: RouteKey): AppRoute {
+function routeOf(key: RouteKey, views: RouteViews): AppRoute {
   const children = childrenOf(key);
   return {
     path: routes[key].pattern,
     name: routeName(key),
-    builder: builder(key),
+    builder: views.content(key),
     pageBuilder: pageBuilder(routes[key].transition),
-    ...(children.length > 0 ? { routes: children.map(routeOf) } : {}),
+    ...(children.length > 0 ? { routes: children.map((child) => routeOf(child, views)) } : {}),
   };
 }
 
 /** In matching order: the first top-level route that matches wins. */
-export const appRoutes: readonly AppRoute[] = routeKeys
-  .filter((key) => !('parent' in routes[key]))
-  .map(routeOf);
+function appRoutes(views: RouteViews): readonly AppRoute[] {
+  return routeKeys.filter((key) => !('parent' in routes[key])).map((key) => routeOf(key, views));
+}
 
 /**
  * The location inside a link the app was opened with: "velmo://OperatorProfileScreen/42",
@@ -163,20 +157,20 @@ function platformStartLocation(): string | null | Promise<string | null> {
  * a page that lies above the shell opens with the shell beneath it.
  */
 export function appRouter(
+  views: RouteViews,
   session: () => Session = () => readProvider(AuthProvider),
   options: AppRouterOptions = {},
 ): AppRouter {
   // A start location that waited on the splash and lies above the shell.
   let above: string | undefined;
   const router: AppRouter = new RouterCore<StackPage, ReactNode>({
-    routes: appRoutes,
+    routes: appRoutes(views),
     initialLocation: splashLocation,
     redirect: createAppGuard(session, (location) => (above = location)),
     refreshListenable: session(),
     redirectLimit,
     standardPageBuilder: (context, state) => standardPage(context, state),
-    errorPageBuilder: (context, state) =>
-      standardPage(context, state, <ErrorRoute error={state.error?.message ?? ''} />),
+    errorPageBuilder: (context, state) => standardPage(context, state, views.errorPage(state.error?.message ?? '')),
   });
   // Runs once the guard has put the shell in place.
   router.addListener(() => {

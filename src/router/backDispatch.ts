@@ -3,7 +3,7 @@
 // Back can run the same chain as Android's (newest listener first, until one handles it).
 import { BackHandler, Platform } from 'react-native';
 
-import { openSheetCount } from '@/platform/sheetHost';
+import { openSheetCount } from '@/platform/sheetStore';
 
 type Listener = () => boolean | null | undefined;
 

@@ -1,6 +1,9 @@
 // The location router: route table, matching, redirect, and the page stack that go,
 // push and pop change. Plain TypeScript; the view renders `pages` and reports pops back.
 import { ChangeNotifier } from '@/platform/changeNotifier';
+import type { BuildContext, PageLike, RouteDefinition, RouterState } from '@/transitions/pageTypes';
+
+export type { RouteDefinition, RouterState } from '@/transitions/pageTypes';
 
 /** Why a location could not be shown; its message is the text the error page shows. */
 export class RouteError extends Error {
@@ -8,25 +11,6 @@ export class RouteError extends Error {
     super(message);
     this.name = 'RouteError';
   }
-}
-
-/** What a page builder knows about the location it builds. */
-export interface RouterState {
-  /** The location as navigated to, query included. */
-  readonly location: string;
-  /** The location's path: no query, no fragment. */
-  readonly path: string;
-  /** The part of the path this route matched, as spelt in the location. */
-  readonly matchedLocation: string;
-  /** The route's path pattern joined with its parents', e.g. "/OperatorProfileScreen/:id". */
-  readonly fullPath: string;
-  readonly name: string | undefined;
-  /** Path parameters are ids: one segment, URL-decoded, a decimal integer. */
-  readonly pathParameters: Readonly<Record<string, number>>;
-  readonly pageKey: string;
-  readonly extra: unknown;
-  /** Set on the error page's state only. */
-  readonly error: RouteError | undefined;
 }
 
 /** What the guard is given: the target location and its path (the query is not part of it). */
@@ -37,27 +21,6 @@ export interface RedirectState {
 
 /** Returns the location to go to instead, or nothing to let the location stand. */
 export type Redirect = (state: RedirectState) => string | null | undefined;
-
-export interface PageLike {
-  /** Told after the router has popped the page. */
-  onPopInvoked?(didPop: boolean, result: unknown): void;
-}
-
-/** What page builders get besides the state: the matched route chain, leaf last. */
-export interface BuildContext<P, C> {
-  readonly matchedRoutes: readonly RouteDefinition<P, C>[];
-}
-
-export interface RouteDefinition<P, C> {
-  /** Top-level paths start with "/"; a child's path is joined to its parent's on "/". */
-  readonly path: string;
-  readonly name?: string;
-  /** The page content. */
-  readonly builder?: (state: RouterState) => C;
-  /** The page itself; without one, the router's standard page is made around `builder`. */
-  readonly pageBuilder?: (context: BuildContext<P, C>, state: RouterState) => P;
-  readonly routes?: readonly RouteDefinition<P, C>[];
-}
 
 export interface Listenable {
   addListener(listener: () => void): void;

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
 
 import type { StackPage } from '@/transitions';
@@ -31,31 +31,14 @@ function facade(router: Navigation): Navigation {
 
 const RouterContext = createContext<Navigation | null>(null);
 
-// Scopes mounted now, newest last; plain code reads the newest.
-const mounted: Navigation[] = [];
-
-/** Makes `router` the one `useRouter()` and `readRouter()` return below and while mounted. */
+/** Makes `router` the one `useRouter()` returns below. */
 export function RouterScope({ router, children }: { router: Navigation; children?: ReactNode }) {
   const navigation = useMemo(() => facade(router), [router]);
-  useEffect(() => {
-    mounted.push(navigation);
-    return () => {
-      const at = mounted.lastIndexOf(navigation);
-      if (at >= 0) mounted.splice(at, 1);
-    };
-  }, [navigation]);
   return <RouterContext.Provider value={navigation}>{children}</RouterContext.Provider>;
 }
 
 export function useRouter(): Navigation {
   const navigation = useContext(RouterContext);
   if (!navigation) throw new Error('useRouter() needs a RouterView (or a RouterScope) above the component');
-  return navigation;
-}
-
-/** The mounted router, for code outside components. */
-export function readRouter(): Navigation {
-  const navigation = mounted[mounted.length - 1];
-  if (!navigation) throw new Error('readRouter(): no RouterView is mounted');
   return navigation;
 }

@@ -4,10 +4,10 @@ import { ChangeNotifier } from '@/platform/changeNotifier';
 import { collectDebugLog } from '@/testing/doubles';
 
 import type { Session } from './appRouter';
-import { appRouter } from './appRouter';
+import { createAppRouter } from '@/app/routeViews';
 import type { Access, RouteKey } from './routes';
 import { hasId, locations, routeKeys, routes } from './routes';
-import { screens } from './screens';
+import { screens } from '@/app/screens';
 
 class FakeSession extends ChangeNotifier implements Session {
   constructor(
@@ -36,7 +36,7 @@ describe('the route table', () => {
   // A route that the guard's tests or the matcher missed would land elsewhere.
   it.each(routeKeys)('%s opens its own screen for a user who may open it', (key) => {
     const session = sessionFor[routes[key].access]();
-    const router = appRouter(() => session, { startLocation: null });
+    const router = createAppRouter(() => session, { startLocation: null });
     router.go(build(key));
     const top = router.pages[router.pages.length - 1].child as ReactElement<{ id?: number }>;
     expect(router.entries[router.entries.length - 1].state.path).toBe(build(key));

@@ -14,7 +14,3 @@ export async function readSecureValue(key: string): Promise<string | undefined> 
 export async function writeSecureValue(key: string, value: string): Promise<void> {
   await SecureStore.setItemAsync(key, value, options);
 }
-
-export async function deleteSecureValue(key: string): Promise<void> {
-  await SecureStore.deleteItemAsync(key, options);
-}

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 
-import { deleteSecureValue, readSecureValue, writeSecureValue } from '@/services/secureTokenStore.web';
+import { readSecureValue, writeSecureValue } from '@/services/secureTokenStore.web';
 
 const token = 'eyJhbGciOiJIUzI1NiJ9.c2Vzc2lvbi03NzQx.k3v9Qx1LmN8';
 
@@ -66,10 +66,7 @@ describe('web protected store', () => {
     await expect(readSecureValue('access_token')).resolves.toBe(value);
   });
 
-  it('reads an absent or deleted value as undefined', async () => {
-    await expect(readSecureValue('access_token')).resolves.toBeUndefined();
-    await writeSecureValue('access_token', token);
-    await deleteSecureValue('access_token');
+  it('reads an absent value as undefined', async () => {
     await expect(readSecureValue('access_token')).resolves.toBeUndefined();
   });
 

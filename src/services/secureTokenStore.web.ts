@@ -127,11 +127,3 @@ export async function writeSecureValue(key: string, value: string): Promise<void
     await completion(transaction);
   });
 }
-
-export async function deleteSecureValue(key: string): Promise<void> {
-  await withDatabase(async (db) => {
-    const transaction = db.transaction(valueStoreName, 'readwrite');
-    transaction.objectStore(valueStoreName).delete(key);
-    await completion(transaction);
-  });
-}

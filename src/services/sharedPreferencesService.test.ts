@@ -38,7 +38,6 @@ jest.mock('@/services/secureTokenStore', () => {
   return {
     readSecureValue: (key: string) => pick().readSecureValue(key),
     writeSecureValue: (key: string, value: string) => pick().writeSecureValue(key, value),
-    deleteSecureValue: (key: string) => pick().deleteSecureValue(key),
   };
 });
 

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Animated, Easing, Text } from 'react-native';
 
-import type { RouterState } from '@/router/core';
+import type { RouterState } from './pageTypes';
 
 import type { PageBuildContext, StackPage, TransitionBuilder } from '.';
 import {

@@ -3,10 +3,9 @@ import type { ReactNode } from 'react';
 import type { EasingFunction } from 'react-native';
 import { Easing } from 'react-native';
 
-import type { BuildContext, PageLike, RouterState } from '@/router/core';
-
 import type { TransitionBuilder } from './builders';
 import { cupertinoTransition, fadeUpwardsTransition, noPageTransition, slideTransition } from './builders';
+import type { BuildContext, PageLike, RouterState } from './pageTypes';
 import { useGoTransitionStyle } from './scope';
 import { GoTransitionSettings, GoTransitionStyle } from './settings';
 

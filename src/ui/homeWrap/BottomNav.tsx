@@ -5,7 +5,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { Animated, BackHandler, Dimensions, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useReduceMotion } from '@/platform/reduceMotion';
-import { openSheetCount } from '@/platform/sheetHost';
+import { openSheetCount } from '@/platform/sheetStore';
 import { attachShellTabs, shellTabsChanged } from '@/router/shellTabs';
 
 import { NavBar, navBarInset } from './NavBar';

@@ -4,7 +4,8 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ConnectionKind } from '@/platform/connectivity';
 import { provider, ProviderScope } from '@/platform/provider';
-import { openSheetCount, resetSheetsForTests, SheetHost } from '@/platform/sheetHost';
+import { SheetHost } from '@/platform/sheetHost';
+import { openSheetCount } from '@/platform/sheetStore';
 import { HomeProvider } from '@/providers/homeProvider';
 import { RouterScope } from '@/router/navigation';
 import { RecordingRouter } from '@/testing/screens';
@@ -12,7 +13,7 @@ import { RecordingRouter } from '@/testing/screens';
 import { HomeWrapScreen } from './HomeWrapScreen';
 import type { TabEntry } from './tabs';
 import { tabs } from './tabs';
-import { collectDebugLog, createFakeConnectivity } from '@/testing/doubles';
+import { closeAllSheets, collectDebugLog, createFakeConnectivity } from '@/testing/doubles';
 import type { FakeConnectivity } from '@/testing/doubles';
 
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
@@ -77,7 +78,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetSheetsForTests();
+  closeAllSheets();
   connectivity.restore();
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -286,7 +287,7 @@ describe('connectivity watch', () => {
   it('after the sheet is closed otherwise, only a new loss raises it again', async () => {
     connectivity.current = ['none'];
     await openShell();
-    await act(async () => resetSheetsForTests());
+    await act(async () => closeAllSheets());
     await report(['ethernet']);
     expect(openSheetCount()).toBe(0);
 
@@ -343,10 +344,7 @@ describe('connectivity watch', () => {
   });
 
   it('an answer arriving after the shell is gone raises nothing', async () => {
-    let answer!: (kinds: ConnectionKind[]) => void;
-    jest.spyOn(connectivity, 'check').mockImplementation(
-      () => new Promise<ConnectionKind[]>((resolve) => (answer = resolve)),
-    );
+    const answer = connectivity.holdNextCheck();
     await openShell();
     await screen.unmount();
     await act(async () => answer(['none']));

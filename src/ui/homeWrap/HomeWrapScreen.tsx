@@ -6,8 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ConnectionKind } from '@/platform/connectivity';
 import { checkConnectivity, isOnline, onConnectivityChanged } from '@/platform/connectivity';
 import { debugLog } from '@/platform/debugLog';
-import type { SheetHandle } from '@/platform/sheetHost';
-import { showSheet } from '@/platform/sheetHost';
+import type { SheetHandle } from '@/platform/sheetStore';
+import { showSheet } from '@/platform/sheetStore';
 import { noInternetConnectionModal, noInternetStrings } from '@/ui/components/NoInternetPanel';
 import { colors } from '@/theme';
 

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { debugLog } from '@/platform/debugLog';
-import type { SheetHandle } from '@/platform/sheetHost';
-import { showSheet } from '@/platform/sheetHost';
+import type { SheetHandle } from '@/platform/sheetStore';
+import { showSheet } from '@/platform/sheetStore';
 import { showToast } from '@/platform/toast';
 import type { AuthProvider } from '@/providers/authProvider';
 import { failureText } from '@/providers/failure';

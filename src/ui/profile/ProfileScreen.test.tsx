@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { supportPhoneNumber } from '@/config';
 import { services } from '@/platform/serviceRegistry';
-import { dragSheet, layOutDraggableSheet, sheetDragOffset } from '@/platform/sheetDragTesting';
-import { openSheetCount, resetSheetsForTests, SheetHost } from '@/platform/sheetHost';
+import { dragSheet, layOutDraggableSheet, sheetDragOffset } from '@/testing/sheetDrag';
+import { SheetHost } from '@/platform/sheetHost';
+import { openSheetCount } from '@/platform/sheetStore';
 import { AuthProvider } from '@/providers/authProvider';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import { deferred } from '@/testing/localServer';
@@ -11,7 +12,7 @@ import { freshDevice, RecordingRouter, renderScreen } from '@/testing/screens';
 
 import { ProfileScreen } from './ProfileScreen';
 import { logoutSheetStrings, profileStrings } from './strings';
-import { collectDebugLog, collectLaunchedUrls, collectToasts } from '@/testing/doubles';
+import { closeAllSheets, collectDebugLog, collectLaunchedUrls, collectToasts } from '@/testing/doubles';
 
 const hidden = { includeHiddenElements: true };
 
@@ -39,7 +40,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetSheetsForTests();
+  closeAllSheets();
   debug.stop();
   toasts.stop();
 });

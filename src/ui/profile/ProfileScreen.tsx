@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { profileVersionLabel, supportPhoneNumber } from '@/config';
 import { debugLog } from '@/platform/debugLog';
 import { useRead } from '@/platform/provider';
-import type { SheetHandle } from '@/platform/sheetHost';
+import type { SheetHandle } from '@/platform/sheetStore';
 import { launchUrl } from '@/platform/urlLauncher';
 import { useAfterFirstFrame, useMounted } from '@/platform/useAfterFirstFrame';
 import { AuthProvider } from '@/providers/authProvider';

@@ -2,16 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { openSheetCount, resetSheetsForTests, SheetHost, showSheet } from '@/platform/sheetHost';
+import { SheetHost } from '@/platform/sheetHost';
+import { openSheetCount, showSheet } from '@/platform/sheetStore';
 import { noInternetStrings } from '@/ui/components/NoInternetPanel';
 import { webSplashPaintedMark } from '@/theme/webSplash';
 import { remainingSplashWaitMs, SplashScreen, splashWaitMs, startRetryMs } from '@/ui/splash/SplashScreen';
 import { freshDevice, renderScreen } from '@/testing/screens';
-import { collectDebugLog, collectToasts, createFakeConnectivity } from '@/testing/doubles';
+import { closeAllSheets, collectDebugLog, collectToasts, createFakeConnectivity } from '@/testing/doubles';
 import type { FakeConnectivity } from '@/testing/doubles';
 
-jest.mock('@/platform/sheetHost', () => {
-  const actual = jest.requireActual<{ showSheet: typeof showSheet }>('@/platform/sheetHost');
+jest.mock('@/platform/sheetStore', () => {
+  const actual = jest.requireActual<{ showSheet: typeof showSheet }>('@/platform/sheetStore');
   return { ...actual, showSheet: jest.fn(actual.showSheet) };
 });
 
@@ -31,7 +32,7 @@ beforeEach(async () => {
 afterEach(() => {
   toasts.stop();
   connectivity.restore();
-  resetSheetsForTests();
+  closeAllSheets();
   jest.useRealTimers();
 });
 

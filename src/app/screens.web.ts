@@ -5,10 +5,10 @@ import { SignupScreen } from '@/ui/auth/signup/SignupScreen';
 import { VerifyScreen } from '@/ui/auth/verify/VerifyScreen';
 import { SplashScreen } from '@/ui/splash/SplashScreen';
 
-import { lazyModule } from './lazyModule';
-import type { Screens } from './screenTypes';
+import { lazyModule } from '@/router/lazyModule';
+import type { Screens } from '@/router/screenTypes';
 
-export type { IdProps, Screens } from './screenTypes';
+export type { IdProps, Screens } from '@/router/screenTypes';
 
 const signedIn = lazyModule(() => import('./signedInScreens'));
 

@@ -93,7 +93,7 @@ export async function devPost(path: string, body: unknown): Promise<unknown> {
   return answer.json();
 }
 
-const shots = resolve(__dirname, '../../artifacts/screens');
+const shots = resolve(__dirname, '../artifacts/screens');
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(shots, { recursive: true });
   await page.screenshot({ path: resolve(shots, `${name}.png`) });

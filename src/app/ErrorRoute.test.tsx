@@ -2,8 +2,8 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorRoute } from './ErrorRoute';
-import type { Navigation } from './navigation';
-import { RouterScope } from './navigation';
+import type { Navigation } from '@/router/navigation';
+import { RouterScope } from '@/router/navigation';
 import '@/testing/nativeComponents';
 
 function fakeRouter(canPop: boolean): Navigation & { calls: string[] } {

@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fonts, fontSizes, spacing } from '@/theme';
 import { BackButton } from '@/ui/components/BackButton';
 
-import { homeLocation } from './locations';
-import { useRouter } from './navigation';
+import { homeLocation } from '@/router/locations';
+import { useRouter } from '@/router/navigation';
 
 const notFoundText = 'صفحه پیدا نشد دوست عزیز ...';
 

@@ -5,10 +5,10 @@ import { SignupScreen } from '@/ui/auth/signup/SignupScreen';
 import { VerifyScreen } from '@/ui/auth/verify/VerifyScreen';
 import { SplashScreen } from '@/ui/splash/SplashScreen';
 
-import type { Screens } from './screenTypes';
+import type { Screens } from '@/router/screenTypes';
 import * as signedIn from './signedInScreens';
 
-export type { IdProps, Screens } from './screenTypes';
+export type { IdProps, Screens } from '@/router/screenTypes';
 
 export const screens: Screens = {
   SplashScreen,
