@@ -42,6 +42,8 @@ export async function openApp(
     /** For measuring tools whose page-side checks the page's policy would refuse. */
     bypassCSP?: boolean;
     connection?: '2G' | '3G' | '4G';
+    /** Runs on the fresh context before the first page loads (request routing, say). */
+    prepare?: (context: BrowserContext) => Promise<void>;
   } = {},
 ): Promise<AppSession> {
   const browser = await launchChromium(options.connection);
@@ -54,6 +56,7 @@ export async function openApp(
     hasTouch: true,
   });
   await context.addInitScript(recordLaunches);
+  await options.prepare?.(context);
   const page = await context.newPage();
   await page.goto(webUrl() + path);
   return {

@@ -1,8 +1,10 @@
 import cors from '@fastify/cors';
+import swagger from '@fastify/swagger';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import crypto from 'node:crypto';
 import http from 'node:http';
 import type { Socket } from 'node:net';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError } from 'fastify';
 import Fastify from 'fastify';
 
 import { registerAuth } from './auth';
@@ -16,6 +18,9 @@ import { toJsonText } from './json';
 import type { Limits } from './limits';
 import { DAY_MS, LimitStore, limitsFor } from './limits';
 import { messages } from './messages';
+import { openapiOptions } from './openapi';
+import type { App } from './routes';
+import { registerGuard } from './routes';
 import { seedIfEmpty } from './seed';
 
 export interface ServerOptions {
@@ -135,7 +140,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     trustProxy: opts.trustProxy ? (_address: string, hop: number) => hop < 1 : false,
     clientErrorHandler,
     frameworkErrors: (_error, request, reply) => fail(request, reply, 400, messages.badRequest),
-  });
+    // Inputs are taken in the kinds they were sent: a "5" is not a score, and nothing is added
+    // or removed. Every failed check is reported, so that a route can pick the message to answer.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: true } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
   const sweep = () => sweepExpired(ctx);
   let sweeper: NodeJS.Timeout | undefined;
   try {
@@ -168,7 +176,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   };
 }
 
-async function configure(app: FastifyInstance, ctx: Context, opts: ServerOptions, host: string): Promise<void> {
+async function configure(app: App, ctx: Context, opts: ServerOptions, host: string): Promise<void> {
   const extraOrigins = new Set(opts.corsOrigins ?? corsOriginsFromEnv(process.env.VELMO_CORS_ORIGINS));
   await app.register(cors, {
     origin: (origin, callback) => {
@@ -215,6 +223,13 @@ async function configure(app: FastifyInstance, ctx: Context, opts: ServerOptions
     return fail(request, reply, status >= 400 && status < 600 ? status : 500, message);
   });
   app.setNotFoundHandler((request, reply) => fail(request, reply, 404, messages.notFound));
+
+  // The answer schemas document the answers; handlers write their own JSON (see json.ts), so
+  // an answer given as an object is written exactly as Fastify writes one without a schema.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  await app.register(swagger, openapiOptions);
+  registerGuard(app, ctx);
+  app.get('/openapi.json', async (_request, reply) => reply.type('application/json; charset=utf-8').send(JSON.stringify(app.swagger())));
 
   registerAuth(app, ctx);
   registerCatalogue(app, ctx);

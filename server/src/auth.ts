@@ -1,18 +1,20 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from './context';
-import { bodyObject, fail, iso, originOf } from './context';
+import { fail, iso, pictureAddress } from './context';
 import type { Window } from './limits';
 import { DAY_MS, HOUR_MS, MINUTE_MS } from './limits';
 import { messages, persianWait } from './messages';
-import { asciiDigits, checkName, parseId, parseMobile } from './text';
+import type { App } from './routes';
+import { sessionOfRoute } from './routes';
+import { schemas } from './schemas';
+import { asciiDigits, asciiMobile, checkName, idOf } from './text';
 
 const CODE_LIFETIME_MS = 2 * 60 * 1000;
 const RESEND_AFTER_MS = 60 * 1000;
 const CODE_ATTEMPTS = 5;
 const NAME_MAX = 80;
-const UNAUTHORIZED_CODE = 401;
 
 export interface UserRow {
   id: number;
@@ -57,14 +59,21 @@ function sameHash(a: string, b: string): boolean {
 
 const TOKEN = /^Bearer\s+([A-Za-z0-9_-]{20,200})$/i;
 
-/** The signed-in user of the request, or undefined for a missing, unknown or revoked token. */
-export function userOf(ctx: Context, request: FastifyRequest): UserRow | undefined {
-  const header = request.headers.authorization;
+/** A signed-in request: its user, and the stored hash of the token it came with. */
+export interface Session {
+  user: UserRow;
+  tokenHash: string;
+}
+
+/** The session of an Authorization header, or undefined for a missing, unknown, expired or revoked token. */
+export function sessionOf(ctx: Context, header: string | undefined): Session | undefined {
   const match = typeof header === 'string' ? TOKEN.exec(header.trim()) : null;
   if (!match) return undefined;
-  return ctx.db
+  const tokenHash = sha256(match[1]);
+  const user = ctx.db
     .prepare('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.created_ms > ?')
-    .get(sha256(match[1]), ctx.now() - ctx.tokenLifetimeMs) as UserRow | undefined;
+    .get(tokenHash, ctx.now() - ctx.tokenLifetimeMs) as UserRow | undefined;
+  return user && { user, tokenHash };
 }
 
 function refuse(request: FastifyRequest, reply: FastifyReply, seconds: number, message: string): FastifyReply {
@@ -72,13 +81,8 @@ function refuse(request: FastifyRequest, reply: FastifyReply, seconds: number, m
   return fail(request, reply, 429, message);
 }
 
-export function unauthorized(request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  return fail(request, reply, 401, messages.unauthorized, UNAUTHORIZED_CODE);
-}
-
-export function registerAuth(app: FastifyInstance, ctx: Context): void {
+export function registerAuth(app: App, ctx: Context): void {
   const { db } = ctx;
-  const absolutePic = (request: FastifyRequest, pic: string) => (pic ? originOf(ctx, request) + pic : '');
   const { limits, limitStore } = ctx;
   const smsWindows = (mobile: string, address: string): Window[] => [
     { bucket: `sms:number:${mobile}`, max: limits.smsPerNumberDay, ms: DAY_MS },
@@ -89,9 +93,9 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
     { bucket: `verify-fail:${mobile}`, max: limits.verifyFailsPerDay, ms: DAY_MS },
   ];
 
-  app.post('/api/user/login', async (request, reply) => {
-    const mobile = parseMobile(bodyObject(request)?.mobile);
-    if (!mobile) return fail(request, reply, 400, messages.invalidMobile);
+  const login = { schema: schemas.login, config: { refusal: { message: messages.invalidMobile } } };
+  app.post('/api/user/login', login, async (request, reply) => {
+    const mobile = asciiMobile(request.body.mobile);
     const now = ctx.now();
     const last = db
       .prepare('SELECT created_ms FROM sms_codes WHERE mobile = ? ORDER BY created_ms DESC LIMIT 1')
@@ -122,16 +126,15 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
     return { code: 0, data: { code_id: codeId, exist, error: false, mobile } };
   });
 
-  app.post('/api/user/verify', async (request, reply) => {
-    const body = bodyObject(request);
-    const codeId = parseId(body?.code_id);
-    const mobile = parseMobile(body?.mobile);
-    const rawCode = body?.code;
-    if (!body || !codeId || typeof rawCode !== 'string' && typeof rawCode !== 'number') {
-      return fail(request, reply, 400, messages.badRequest);
-    }
-    if (!mobile) return fail(request, reply, 400, messages.invalidMobile);
-    const code = asciiDigits(String(rawCode).trim());
+  const verify = {
+    schema: schemas.verify,
+    config: { refusal: { message: messages.badRequest, at: { 'body/mobile': messages.invalidMobile } } },
+  };
+  app.post('/api/user/verify', verify, async (request, reply) => {
+    const { body } = request;
+    const codeId = idOf(body.code_id);
+    const mobile = asciiMobile(body.mobile);
+    const code = asciiDigits(String(body.code).trim());
 
     const now = ctx.now();
     const guesses = failWindows(mobile);
@@ -208,7 +211,7 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
         hesab: null,
         cat_id: 0,
         gender: 0,
-        pic: absolutePic(request, user.pic),
+        pic: pictureAddress(ctx, request, user.pic),
         operator_call: null,
         operator_call_at: null,
         created_at: user.created_at,
@@ -217,9 +220,8 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.post('/user/info', async (request, reply) => {
-    const user = userOf(ctx, request);
-    if (!user) return unauthorized(request, reply);
+  app.post('/user/info', { schema: schemas.userInfo, config: { signedIn: true } }, async (request) => {
+    const { user } = sessionOfRoute(request);
     return {
       code: 0,
       data: {
@@ -228,17 +230,14 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
         remaining: user.remaining,
         verified: 1,
         user_type: 1,
-        pic: absolutePic(request, user.pic),
+        pic: pictureAddress(ctx, request, user.pic),
       },
     };
   });
 
   // Ends the session of the token it is called with; other sessions of the user stay.
-  app.post('/api/user/logout', async (request, reply) => {
-    const user = userOf(ctx, request);
-    if (!user) return unauthorized(request, reply);
-    const match = TOKEN.exec(String(request.headers.authorization).trim());
-    if (match) db.prepare('DELETE FROM tokens WHERE hash = ?').run(sha256(match[1]));
+  app.post('/api/user/logout', { schema: schemas.logout, config: { signedIn: true } }, async (request) => {
+    db.prepare('DELETE FROM tokens WHERE hash = ?').run(sessionOfRoute(request).tokenHash);
     return { code: 0, data: messages.signedOut };
   });
 }

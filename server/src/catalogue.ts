@@ -1,17 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
-import { unauthorized, userOf } from './auth';
 import type { Context } from './context';
-import { fail, originOf, sendWire } from './context';
+import { fail, pictureAddress, sendWire } from './context';
 import type { RawNumber } from './json';
 import { real } from './json';
 import { messages } from './messages';
+import type { App } from './routes';
+import { schemas } from './schemas';
 import { sendPicture } from './pictures';
-import { parseId, searchKey } from './text';
+import { idOf, searchKey } from './text';
 
 const TOP_LIST_SIZE = 10;
 const SEARCH_LIMIT = 50;
-const SEARCH_MAX = 100;
 
 interface OperatorEntryRow {
   id: number;
@@ -52,16 +52,15 @@ export function formatDuration(seconds: number): string {
   return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
 }
 
-function singleQuery(request: FastifyRequest, key: string): string | undefined | null {
-  const value = (request.query as Record<string, unknown>)[key];
-  if (value === undefined) return undefined;
-  return typeof value === 'string' ? value : null;
-}
+// One path, two lists. A cat_id without a name asks for a category's list: its failures come in
+// the code envelope, and a single cat_id needs a token. Anything else is read as the name search.
+const queryOf = (request: FastifyRequest) => request.query as Record<string, unknown>;
+const asksForCategory = (request: FastifyRequest) => queryOf(request).cat_id !== undefined && queryOf(request).name === undefined;
 
-export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
+export function registerCatalogue(app: App, ctx: Context): void {
   const { db } = ctx;
 
-  app.get('/api/cat/list', async () => {
+  app.get('/api/cat/list', { schema: schemas.categories }, async () => {
     const rows = db.prepare('SELECT id, name, pic FROM categories ORDER BY sort, id').all() as {
       id: number;
       name: string;
@@ -70,7 +69,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
     return { code: 0, data: rows.map((row) => ({ name: row.name, pic: row.pic, id: String(row.id) })) };
   });
 
-  app.get('/api/operator/top/list', async () => {
+  app.get('/api/operator/top/list', { schema: schemas.topList }, async () => {
     const rows = db
       .prepare(
         `SELECT o.id, o.name, o.pic, o.cat_id, c.name AS cat_name,
@@ -85,7 +84,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
     return { code: 0, data: rows.map(topListEntry) };
   });
 
-  app.get('/api/packages/list', async () => {
+  app.get('/api/packages/list', { schema: schemas.packages }, async () => {
     const rows = db.prepare('SELECT * FROM packages ORDER BY id').all() as {
       id: number;
       name: string;
@@ -111,8 +110,8 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.get('/api/banners/list', async (request) => {
-    const origin = originOf(ctx, request);
+  const listConfig = { envelope: 'status' as const };
+  app.get('/api/banners/list', { schema: schemas.banners, config: listConfig }, async (request) => {
     const rows = db.prepare('SELECT * FROM banners ORDER BY id').all() as {
       id: number;
       title: string;
@@ -127,7 +126,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
       data: rows.map((row) => ({
         id: row.id,
         title: row.title,
-        image_url: origin + row.image,
+        image_url: pictureAddress(ctx, request, row.image),
         action_link: row.action_link,
         click_count: row.click_count,
         created_at: row.created_at,
@@ -135,7 +134,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.get('/api/blogs/json', async () => {
+  app.get('/api/blogs/json', { schema: schemas.blogs, config: listConfig }, async () => {
     const rows = db
       .prepare(
         `SELECT a.*, c.name AS category_name FROM articles a
@@ -172,26 +171,28 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  // One path, two lists: the name search (open to all) and one category's list (signed in).
-  app.get('/api/operators/list', async (request, reply) => {
-    const name = singleQuery(request, 'name');
-    const catId = singleQuery(request, 'cat_id');
-    if (name === null || catId === null || (name === undefined) === (catId === undefined)) {
-      return fail(request, reply, 400, messages.listQuery);
-    }
+  const operators = {
+    schema: schemas.operators,
+    config: {
+      signedIn: (request: FastifyRequest) => asksForCategory(request) && typeof queryOf(request).cat_id === 'string',
+      envelope: (request: FastifyRequest) => (asksForCategory(request) ? ('code' as const) : ('search' as const)),
+      refusal: {
+        message: messages.listQuery,
+        at: { 'querystring/name maxLength': messages.searchTooLong, 'querystring/cat_id pattern': messages.invalidId },
+      },
+    },
+  };
+  app.get('/api/operators/list', operators, async (request, reply) => {
+    const { name, cat_id: catId } = request.query;
     if (catId !== undefined) {
-      if (!userOf(ctx, request)) return unauthorized(request, reply);
-      const id = parseId(catId);
-      if (!id) return fail(request, reply, 400, messages.invalidId);
+      const id = idOf(catId);
       if (!db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id)) {
         return fail(request, reply, 404, messages.categoryNotFound);
       }
       const rows = db.prepare(`${ENTRY_SELECT} WHERE o.cat_id = ? ORDER BY o.id`).all(id) as OperatorEntryRow[];
       return { code: 0, data: rows.map(topListEntry) };
     }
-    const text = name as string;
-    if ([...text].length > SEARCH_MAX) return fail(request, reply, 400, messages.searchTooLong);
-    const key = searchKey(text).trim();
+    const key = searchKey(name ?? '').trim();
     const rows = key
       ? (db
           .prepare(`${ENTRY_SELECT} WHERE instr(o.name_key, ?) > 0 ORDER BY o.id LIMIT ?`)
@@ -200,9 +201,9 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
     return { status: 'success', data: rows.map(searchEntry), message: messages.searchDone };
   });
 
-  app.get('/api/operators/:id/profile', async (request, reply) => {
-    const id = parseId((request.params as { id: string }).id);
-    if (!id) return fail(request, reply, 400, messages.invalidId);
+  const profile = { schema: schemas.profile, config: { refusal: { message: messages.invalidId } } };
+  app.get('/api/operators/:id/profile', profile, async (request, reply) => {
+    const id = idOf(request.params.id);
     const row = db
       .prepare(
         `SELECT o.id, o.name, o.pic, o.biography, o.degree, o.consultation_seconds, o.cat_id,

@@ -1,24 +1,23 @@
-import type { FastifyInstance } from 'fastify';
-
-import { unauthorized, userOf } from './auth';
 import type { Context } from './context';
-import { bodyObject, fail, iso } from './context';
+import { fail, iso } from './context';
 import { messages } from './messages';
-import { parseId } from './text';
+import type { App } from './routes';
+import { sessionOfRoute } from './routes';
+import { schemas } from './schemas';
+import { idOf } from './text';
 
-export function registerConsult(app: FastifyInstance, ctx: Context): void {
+export function registerConsult(app: App, ctx: Context): void {
   const { db } = ctx;
   const operatorExists = (id: number) => db.prepare('SELECT 1 FROM operators WHERE id = ?').get(id) !== undefined;
 
-  app.post('/api/operators/:id/rate', async (request, reply) => {
-    const user = userOf(ctx, request);
-    if (!user) return unauthorized(request, reply);
-    const id = parseId((request.params as { id: string }).id);
-    if (!id) return fail(request, reply, 400, messages.invalidId);
-    const score = bodyObject(request)?.score;
-    if (typeof score !== 'number' || !Number.isInteger(score) || score < 1 || score > 5) {
-      return fail(request, reply, 400, messages.badScore);
-    }
+  const rate = {
+    schema: schemas.rate,
+    config: { signedIn: true, refusal: { message: messages.badScore, at: { params: messages.invalidId } } } as const,
+  };
+  app.post('/api/operators/:id/rate', rate, async (request, reply) => {
+    const { user } = sessionOfRoute(request);
+    const id = idOf(request.params.id);
+    const { score } = request.body;
     if (!operatorExists(id)) return fail(request, reply, 404, messages.operatorNotFound);
     // One score per user and consultant: a new one replaces the old.
     db.prepare(
@@ -28,11 +27,13 @@ export function registerConsult(app: FastifyInstance, ctx: Context): void {
     return { code: 0, data: messages.rated };
   });
 
-  app.post('/api/call/user', async (request, reply) => {
-    const user = userOf(ctx, request);
-    if (!user) return unauthorized(request, reply);
-    const id = parseId(bodyObject(request)?.operator_id);
-    if (!id) return fail(request, reply, 400, messages.invalidId);
+  const call = {
+    schema: schemas.call,
+    config: { signedIn: true, envelope: 'call', refusal: { message: messages.invalidId } } as const,
+  };
+  app.post('/api/call/user', call, async (request, reply) => {
+    const { user } = sessionOfRoute(request);
+    const id = idOf(request.body.operator_id);
     const operator = db.prepare('SELECT phone FROM operators WHERE id = ?').get(id) as { phone: string } | undefined;
     if (!operator) return fail(request, reply, 404, messages.operatorNotFound);
     if (user.remaining <= 0) return { status: false, data: messages.noBalance };

@@ -52,22 +52,31 @@ export function originOf(ctx: Context, request: FastifyRequest): string {
   return host && HOST.test(host) ? `${protocol}://${host}` : ctx.url;
 }
 
+/** The absolute address of a stored picture path ("/uploads/…"); empty for no picture. */
+export function pictureAddress(ctx: Context, request: FastifyRequest, path: string): string {
+  return path ? originOf(ctx, request) + path : '';
+}
+
 /**
- * Failure answer in the envelope that the route's client reads: the call answer is judged by
- * "status", banners and articles by a boolean "status" with "message", the name search by a
- * text "status", everything else by "code" and a message under "data".
+ * The envelope that a route's client reads a failure from: "code" with the message under
+ * "data" (most routes), "call" (judged by a boolean "status"), "status" (banners and articles:
+ * a boolean "status" with "message") or "search" (a text "status"). A route names its own in
+ * its config.
  */
-export function failureBody(request: FastifyRequest, code: number, message: string): WireValue {
-  const route = request.routeOptions?.url;
-  if (route === '/api/call/user') return { status: false, code, data: message };
-  if (route === '/api/banners/list' || route === '/api/blogs/json') {
-    return { status: false, code, message, data: [] };
+export type Envelope = 'code' | 'call' | 'status' | 'search';
+
+function failureBody(request: FastifyRequest, code: number, message: string): WireValue {
+  const chosen = request.routeOptions?.config?.envelope ?? 'code';
+  switch (typeof chosen === 'function' ? chosen(request) : chosen) {
+    case 'call':
+      return { status: false, code, data: message };
+    case 'status':
+      return { status: false, code, message, data: [] };
+    case 'search':
+      return { status: 'error', code, message, data: [] };
+    default:
+      return { code, data: message };
   }
-  if (route === '/api/operators/list') {
-    const query = (request.query ?? {}) as Record<string, unknown>;
-    if (query.cat_id === undefined || query.name !== undefined) return { status: 'error', code, message, data: [] };
-  }
-  return { code, data: message };
 }
 
 export function fail(
@@ -83,11 +92,4 @@ export function fail(
 /** Sends a body whose numbers must keep their written form (see json.ts). */
 export function sendWire(reply: FastifyReply, body: WireValue): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(toJsonText(body));
-}
-
-export function bodyObject(request: FastifyRequest): Record<string, unknown> | undefined {
-  const body: unknown = request.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : undefined;
 }

@@ -24,26 +24,22 @@ export function searchKey(text: string): string {
     .toLowerCase();
 }
 
-const MOBILE = /^09[0-9]{9}$/;
+// The same digits as patterns, for the route schemas (JSON Schema patterns, read with the "u" flag).
+const escaped = (cp: number) => `\\u${cp.toString(16).padStart(4, '0')}`;
+const digits = (from: number, to: number) =>
+  `[${from}-${to}${DIGIT_BLOCKS.map((start) => `${escaped(start + from)}-${escaped(start + to)}`).join('')}]`;
 
-/** An 11-digit mobile number starting with 09 (any digit script), as ASCII; undefined otherwise. */
-export function parseMobile(value: unknown): string | undefined {
-  if (typeof value !== 'string' || value.length > 32) return undefined;
-  const mobile = asciiDigits(value.trim());
-  return MOBILE.test(mobile) ? mobile : undefined;
-}
+/** An 11-digit mobile number starting with 09, in any digit script, spaces around allowed. */
+export const MOBILE_TEXT = `^\\s*${digits(0, 0)}${digits(9, 9)}${digits(0, 9)}{9}\\s*$`;
+/** A positive whole number of at most 15 digits in any digit script, spaces around allowed. */
+export const ID_TEXT = `^\\s*(?=${digits(0, 9)}{1,15}\\s*$)${digits(0, 0)}*${digits(1, 9)}`;
 
-/** A positive whole number sent as a JSON number or as its decimal text. */
-export function parseId(value: unknown): number | undefined {
-  if (typeof value === 'number') {
-    return Number.isSafeInteger(value) && value > 0 ? value : undefined;
-  }
-  if (typeof value !== 'string') return undefined;
-  const text = asciiDigits(value.trim());
-  if (!/^[0-9]{1,15}$/.test(text)) return undefined;
-  const id = Number(text);
-  return id > 0 ? id : undefined;
-}
+/** The ASCII form of a number that matched MOBILE_TEXT. */
+export const asciiMobile = (text: string): string => asciiDigits(text.trim());
+
+/** An id sent as a JSON number, or as a text that matched ID_TEXT. */
+export const idOf = (value: number | string): number =>
+  typeof value === 'number' ? value : Number(asciiDigits(value.trim()));
 
 /** Visible text without control characters, trimmed; undefined when not a text. */
 export function cleanText(value: unknown): string | undefined {

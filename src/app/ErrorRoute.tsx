@@ -6,11 +6,13 @@ import { BackButton } from '@/ui/components/BackButton';
 
 import { homeLocation } from '@/router/locations';
 import { useRouter } from '@/router/navigation';
+import { scaledText, useTextScale } from '@/platform/textScale';
 
 const notFoundText = 'صفحه پیدا نشد دوست عزیز ...';
 
 /** The page of a location that could not be shown; `error` is the router's description. */
 export function ErrorRoute({ error }: { error: string }) {
+  const scale = useTextScale();
   const router = useRouter();
   const insets = useSafeAreaInsets();
 
@@ -21,12 +23,12 @@ export function ErrorRoute({ error }: { error: string }) {
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <BackButton onPress={back} icon="arrow" style={styles.back} />
-        <Text role="heading" aria-level={1} numberOfLines={1} style={styles.title}>
+        <Text role="heading" aria-level={1} numberOfLines={1} style={scaledText(styles.title, scale)}>
           {'Error - ' + error}
         </Text>
       </View>
       <View style={styles.body}>
-        <Text style={styles.message}>{notFoundText}</Text>
+        <Text style={scaledText(styles.message, scale)}>{notFoundText}</Text>
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { debugLog } from '@/platform/debugLog';
+import { keepFocusInView } from '@/platform/focusInView';
 import { loadAsync, useFonts } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { SheetHost } from '@/platform/sheetHost';
@@ -61,8 +62,11 @@ function useWebSplashHandOver(appShown: boolean): void {
 export function MyApp() {
   const fontsSettled = useAppFonts();
 
+  // The router's view names each page in the document title; here, on the web, a control the
+  // keyboard focuses is scrolled wholly into the lists around it.
   useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = appTitle;
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    return keepFocusInView(document);
   }, []);
 
   useWebSplashHandOver(fontsSettled);

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 
 import { toastShowMs, toastSlot } from './toast';
+import { scaledText, useTextScale } from './textScale';
 
 const fadeInMs = 150;
 const fadeOutMs = 250;
@@ -15,6 +16,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** Draws the toasts of `showToast` where there is no system toast. Mount once at the root. */
 export function ToastHost() {
+  const scale = useTextScale();
   const toast = useSyncExternalStore(
     toastSlot.subscribe,
     () => toastSlot.current,
@@ -61,7 +63,7 @@ export function ToastHost() {
         aria-live="polite"
         style={[styles.pill, { opacity, transform: [{ translateY }] }]}
       >
-        <Text style={styles.text}>{toast.text}</Text>
+        <Text style={scaledText(styles.text, scale)}>{toast.text}</Text>
       </Animated.View>
     </View>
   );

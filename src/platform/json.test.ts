@@ -99,3 +99,20 @@ describe('json', () => {
     expect(() => decodeJson(text)).toThrow();
   });
 });
+
+describe('bidirectional controls in server texts', () => {
+  // U+202E (right-to-left override) and U+2066 (left-to-right isolate) reorder the app's own
+  // text beside a value; the marks U+200E/U+200F and the zero-width non-joiner are ordinary text.
+  it.each([
+    ['a text of plain numbers', '{"name":"\\u202Eعلی\\u2066","n":[1,"\\u202A\\u202B\\u202C\\u202D"]}'],
+    ['a text with reals read exactly', '{"name":"\\u202Eعلی\\u2066","n":[1.50,"\\u202A\\u202B\\u202C\\u202D\\u2067\\u2068\\u2069"]}'],
+  ])('are taken out of every text of %s, nested ones too', (_name, text) => {
+    const value = decodeJson(text) as { name: string; n: JsonValue[] };
+    expect(value.name).toBe('علی');
+    expect(value.n[1]).toBe('');
+  });
+
+  it('keeps the marks and the zero-width non-joiner', () => {
+    expect(decodeJson('"\\u200Eمی\\u200Cخواهم\\u200F"')).toBe('\u200Eمی\u200Cخواهم\u200F');
+  });
+});

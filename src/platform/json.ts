@@ -14,8 +14,18 @@ const stringLiterals = /"(?:[^"\\]|\\.)*"/g;
 // (no point, no exponent, no "-0") reads the same through the engine's own parser.
 const needsExactNumbers = /\d[.eE]|\d{16}|-0/;
 
+// Embeddings, overrides and isolates (U+202A–U+202E, U+2066–U+2069). A server text carrying
+// them would reorder the app's own words beside it on the same line; no text of this service
+// needs them, and taking them out here covers every platform and every place a text is shown.
+const bidiControls = /[\u202A-\u202E\u2066-\u2069]/g;
+
+function withoutBidiControls(text: string): string {
+  return text.replace(bidiControls, '');
+}
+
 function withJsonNumbers(value: unknown): JsonValue {
   if (typeof value === 'number') return new LosslessNumber(String(value));
+  if (typeof value === 'string') return withoutBidiControls(value);
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i += 1) value[i] = withJsonNumbers(value[i]);
     return value as JsonValue[];
@@ -37,12 +47,17 @@ function withJsonNumbers(value: unknown): JsonValue {
 // A repeated key keeps its first place and takes its last value, as the engine's parser does.
 const lastValue = ({ newValue }: { newValue: unknown }): unknown => newValue;
 
-/** Parses JSON text; numbers stay `JsonNumber`s. Throws on malformed text. */
+/**
+ * Parses JSON text; numbers stay `JsonNumber`s, and texts lose their bidirectional embedding,
+ * override and isolate controls. Throws on malformed text.
+ */
 export function decodeJson(text: string): JsonValue {
   // Long lists are mostly texts and ids: the engine's parser reads them several times faster,
   // and the careful reader is kept for any text whose numbers it could not carry exactly.
   if (!needsExactNumbers.test(text.replace(stringLiterals, ''))) return withJsonNumbers(JSON.parse(text));
-  return parse(text, null, { onDuplicateKey: lastValue }) as JsonValue;
+  return parse(text, (_key, value) => (typeof value === 'string' ? withoutBidiControls(value) : value), {
+    onDuplicateKey: lastValue,
+  }) as JsonValue;
 }
 
 /** Writes JSON text; `JsonNumber`s are written exactly as they arrived, plain numbers as usual. */

@@ -3,10 +3,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { JsonObject } from '@/platform/json';
 import { services } from '@/platform/serviceRegistry';
 import { AuthProvider } from '@/providers/authProvider';
+import { HomeProvider } from '@/providers/homeProvider';
+import { OpProvider } from '@/providers/opProvider';
 import { ApiService } from '@/services/apiService';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import type { LocalServer } from '@/testing/localServer';
-import { installNodeFetch, startLocalServer } from '@/testing/localServer';
+import { deferred, installNodeFetch, startLocalServer } from '@/testing/localServer';
 import { collectDebugLog, collectToasts } from '@/testing/doubles';
 
 let mockApiBaseUrl = '';
@@ -34,7 +36,7 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-const secureStore = jest.requireMock<{ mockValues: Map<string, string>; setItemAsync: jest.Mock }>(
+const secureStore = jest.requireMock<{ mockValues: Map<string, string>; getItemAsync: jest.Mock; setItemAsync: jest.Mock }>(
   'expo-secure-store',
 );
 // The plain preferences as the in-memory AsyncStorage holds them, readable without waiting
@@ -124,6 +126,15 @@ function strayWorkLanded(): Promise<void> {
   return new Promise((done) => setImmediate(done));
 }
 
+/** Polls until the condition holds; the holders' own writes settle on their own time. */
+async function until(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('the condition never held');
+    await new Promise((done) => setTimeout(done, 5));
+  }
+}
+
 function answer(path: string, body: string, status = 200): void {
   server.on('POST', path, { status, body });
 }
@@ -183,6 +194,25 @@ describe('onAppStart', () => {
 
     expect(server.requestsTo('POST', userInfo)[0].headers.authorization).toBe('Bearer tok-stored');
     expect(await storedValues()).toMatchObject({ fullname: 'رضا', mobile: '09351112233', remaining: '45', Pic: '/p/1.png' });
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['no token at all (site data cleared)', () => prefs.setBool('login', true)],
+    ['the empty token', () => storeSession('')],
+    ['a token store that cannot be read', async () => {
+      await storeSession('tok-stored');
+      secureStore.getItemAsync.mockRejectedValueOnce(new Error('IndexedDB is not available'));
+    }],
+  ])('a stored flag with %s starts signed out without asking the server', async (_name, arrange) => {
+    await arrange();
+    const holder = new AuthProvider();
+
+    await holder.onAppStart();
+
+    expect(holder).toMatchObject({ isAuthenticated: false, isInitializing: false });
+    await strayWorkLanded();
+    expect(server.requests).toHaveLength(0);
+    expect(toasts.texts).toEqual([]);
   });
 
   it('stays signed in, with hasError and no toast, when the server cannot be reached', async () => {
@@ -472,7 +502,7 @@ describe('signupAndVerify', () => {
     ['the server cannot be reached', () => (mockApiBaseUrl = unreachableUrl)],
     ['an HTML error page', () => answer(verify, '<html>bad gateway</html>', 502)],
     ['a JSON list', () => answer(verify, '[]')],
-  ])('a client failure (%s) shows "ارور: Exception: ..."', async (_name, arrange) => {
+  ])('a client failure (%s) shows "ارور: " and what went wrong', async (_name, arrange) => {
     const holder = await afterLogin(true);
     arrange();
     const { seen } = record(holder);
@@ -481,7 +511,7 @@ describe('signupAndVerify', () => {
 
     expect(holder).toMatchObject({ isAuthenticated: false, hasError: true, isLoading: false });
     expect(toasts.texts).toHaveLength(1);
-    expect(toasts.texts[0]).toMatch(/^ارور: Exception: \S/);
+    expect(toasts.texts[0]).toMatch(/^ارور: (?!Exception)\S/);
     expect(seen).toEqual([
       [true, false, false],
       [true, false, false],
@@ -523,6 +553,8 @@ describe('signupAndVerify', () => {
 });
 
 describe('logout', () => {
+  const logoutPath = '/api/user/logout';
+
   it('resets the flag, the token and the stored profile, keeping the holder sign-in fields', async () => {
     const holder = await afterLogin(false);
     answer(verify, verifyAnswer());
@@ -530,6 +562,7 @@ describe('logout', () => {
     await prefs.setString('Pic', '/u/9.png');
     await prefs.setString('remaining', '75');
     await strayWorkLanded();
+    answer(logoutPath, '{"code":0,"data":"از حساب کاربری خارج شدید"}');
     const { seen } = record(holder);
 
     await holder.logout();
@@ -545,6 +578,198 @@ describe('logout', () => {
       Pic: '',
       remaining: '',
     });
+    await until(() => debug.lines.some((line) => line.startsWith('logout res:')));
+  });
+
+  it('tells the server to end the token, and signs out on the device without waiting for its answer', async () => {
+    await storeSession('tok-to-revoke');
+    const held = deferred<{ body: string }>();
+    server.on('POST', logoutPath, () => held.promise);
+    const holder = new AuthProvider();
+    holder.isAuthenticated = true;
+
+    await holder.logout();
+
+    expect(holder.isAuthenticated).toBe(false);
+    await server.waitForRequests(1);
+    const [request] = server.requestsTo('POST', logoutPath);
+    expect(request.headers.authorization).toBe('Bearer tok-to-revoke');
+    expect(request.body).toBe('');
+    held.resolve({ body: '{"code":0,"data":"از حساب کاربری خارج شدید"}' });
+    await until(() => debug.lines.some((line) => line.startsWith('logout res:')));
+    expect(toasts.texts).toEqual([]);
+  });
+
+  it.each<[string, () => void]>([
+    ['the server cannot be reached', () => (mockApiBaseUrl = unreachableUrl)],
+    ['a server without the route (404)', () => undefined],
+    ['a token the server had ended already (401)', () => answer(logoutPath, '{"status":false,"code":401,"data":"x"}', 401)],
+  ])('when %s, nothing the user sees changes', async (_name, arrange) => {
+    await storeSession('tok-to-revoke', { fullname: 'سارا' });
+    arrange();
+    const holder = new AuthProvider();
+    Object.assign(holder, { isAuthenticated: true, isInitializing: false });
+    const { seen } = record(holder);
+
+    await holder.logout();
+    await until(() => debug.lines.some((line) => line.startsWith('logout on the server:')));
+
+    expect(seen).toEqual([[false, false, false]]);
+    expect(toasts.texts).toEqual([]);
+    expect(await storedValues()).toMatchObject({ login: false, token: '', fullname: '' });
+  });
+
+  it('a device without a token signs out without asking the server', async () => {
+    const holder = new AuthProvider();
+    holder.isAuthenticated = true;
+    await holder.logout();
+    await strayWorkLanded();
+    expect(holder.isAuthenticated).toBe(false);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('a session the server refuses (HTTP 401 to the token)', () => {
+  const sessionEnded = 'نشست شما به پایان رسید؛ دوباره وارد شوید.';
+  const refused = { status: 401, body: '{"status":false,"code":401,"data":"لطفاً دوباره وارد حساب کاربری خود شوید"}' };
+  const profile = { fullname: 'رضا', mobile: '09351112233', Pic: '/u/3.png', remaining: '12' };
+  const signedOut = { login: false, token: '', fullname: '', mobile: '', Pic: '', remaining: '' };
+
+  /** A resumed session whose start-up check passed, as the app has it once the home shows. */
+  async function signedIn(): Promise<AuthProvider> {
+    await storeSession('tok-old', profile);
+    answer(userInfo, '{"code":0,"data":{"mobile":"09351112233","name":"رضا","remaining":12,"pic":"/u/3.png"}}');
+    const holder = new AuthProvider();
+    const { untilCount } = record(holder);
+    await holder.onAppStart();
+    await untilCount(2 + 3 + 4);
+    server.reset();
+    return holder;
+  }
+
+  it('at the start-up check signs out as sign-out does, with one toast', async () => {
+    await storeSession('tok-old', profile);
+    server.on('POST', userInfo, refused);
+    const holder = new AuthProvider();
+    const { seen } = record(holder);
+
+    await holder.onAppStart();
+    await until(() => !holder.isAuthenticated);
+
+    expect(seen.at(-1)).toEqual([false, false, false]);
+    expect(await storedValues()).toEqual(signedOut);
+    await strayWorkLanded();
+    expect(toasts.texts).toEqual([sessionEnded]);
+    expect(server.requestsTo('POST', '/api/user/logout')).toHaveLength(0);
+  });
+
+  it.each<[string, string, (session: AuthProvider) => Promise<unknown>]>([
+    ['a category list', 'GET /api/operators/list', () => new HomeProvider().getOpFromCats(3)],
+    ['a rating', 'POST /api/operators/4/rate', () => new OpProvider().addScore(4, 4)],
+    ['a call', 'POST /api/call/user', () => new OpProvider().callUser(4)],
+    ['a user-info check', `POST ${userInfo}`, (session) => session.checkUserData()],
+  ])('to %s signs out with one toast and no toast of its own', async (_name, route, request) => {
+    const holder = await signedIn();
+    const [method, path] = route.split(' ');
+    server.on(method, path, refused);
+
+    await request(holder).catch(() => undefined);
+    await until(() => !holder.isAuthenticated);
+    await strayWorkLanded();
+
+    expect(await storedValues()).toEqual(signedOut);
+    expect(toasts.texts).toEqual([sessionEnded]);
+  });
+
+  it('refused several times together, it ends once, with one toast', async () => {
+    const holder = await signedIn();
+    const release = deferred();
+    for (const [method, path] of [['GET', '/api/operators/list'], ['POST', '/api/call/user'], ['POST', '/api/operators/4/rate']]) {
+      server.on(method, path, () => release.promise.then(() => refused));
+    }
+    const { seen } = record(holder);
+    const ops = new OpProvider();
+    const requests = [new HomeProvider().getOpFromCats(3), ops.callUser(4), ops.callUser(4), ops.addScore(5, 4)];
+    await server.waitForRequests(4);
+
+    release.resolve();
+    await Promise.allSettled(requests);
+    await until(() => !holder.isAuthenticated);
+    await strayWorkLanded();
+
+    expect(toasts.texts).toEqual([sessionEnded]);
+    expect(seen.filter(([, isAuthenticated]) => !isAuthenticated)).toHaveLength(1);
+    expect(await storedValues()).toEqual(signedOut);
+  });
+
+  it('refusals heard while the first is still reading the stored token end it once', async () => {
+    const holder = await signedIn();
+    const release = deferred();
+    server.on('POST', '/api/call/user', () => release.promise.then(() => refused));
+    const ops = new OpProvider();
+    const calls = [ops.callUser(4), ops.callUser(4), ops.callUser(4)];
+    await server.waitForRequests(3);
+    // The store answers only once every refusal has been heard.
+    const store = deferred();
+    const read = secureStore.getItemAsync.getMockImplementation();
+    secureStore.getItemAsync.mockImplementation(async (key: string) => {
+      await store.promise;
+      return read?.(key);
+    });
+    try {
+      release.resolve();
+      await Promise.allSettled(calls);
+      store.resolve();
+      await until(() => !holder.isAuthenticated);
+      await strayWorkLanded();
+    } finally {
+      secureStore.getItemAsync.mockImplementation(read);
+    }
+
+    expect(toasts.texts).toEqual([sessionEnded]);
+    expect(await storedValues()).toEqual(signedOut);
+  });
+
+  it('a late refusal of a token that a new sign-in has replaced leaves the new session', async () => {
+    const holder = await signedIn();
+    const release = deferred();
+    server.on('POST', '/api/call/user', () => release.promise.then(() => refused));
+    const call = new OpProvider().callUser(4).catch(() => undefined);
+    await server.waitForRequests(1);
+
+    await holder.setUserToken('tok-new');
+    release.resolve();
+    await call;
+    await strayWorkLanded();
+
+    expect(holder.isAuthenticated).toBe(true);
+    expect(toasts.texts).toEqual([]);
+    expect(await storedValues()).toMatchObject({ login: true, token: 'tok-new' });
+  });
+
+  it.each<[string, () => void]>([
+    ['another HTTP refusal with code 401 in its body', () => answer(userInfo, '{"code":401,"data":"توکن نامعتبر است"}', 403)],
+    ['a server error', () => answer(userInfo, '<h1>500</h1>', 500)],
+  ])('%s leaves the user signed in', async (_name, arrange) => {
+    await storeSession('tok-old', profile);
+    arrange();
+    const holder = new AuthProvider();
+    const { untilCount } = record(holder);
+    await holder.onAppStart();
+    await untilCount(2 + 3);
+    await strayWorkLanded();
+    expect(holder).toMatchObject({ isAuthenticated: true, hasError: true });
+    expect(await storedValues()).toMatchObject({ login: true, token: 'tok-old', fullname: 'رضا' });
+    expect(toasts.texts).not.toContain(sessionEnded);
+  });
+
+  it('a 401 to a request without the token is no session end', async () => {
+    const holder = await signedIn();
+    server.on('GET', '/api/operators/list', refused);
+    await new HomeProvider().searchOperators('رضا');
+    await strayWorkLanded();
+    expect(holder.isAuthenticated).toBe(true);
+    expect(toasts.texts).not.toContain(sessionEnded);
   });
 });
 

@@ -9,10 +9,11 @@ import { isZero, textOf } from '@/platform/json';
 import { services } from '@/platform/serviceRegistry';
 import { showToast } from '@/platform/toast';
 import { failureText, serverMessage } from '@/providers/failure';
-import { ApiService } from '@/services/apiService';
+import { ApiService, onSessionRefused } from '@/services/apiService';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 
 const verifyFailurePrefix = 'ارور: ';
+const sessionEndedText = 'نشست شما به پایان رسید؛ دوباره وارد شوید.';
 
 function required<T>(value: T | undefined, key: string): T {
   if (value === undefined) throw new Error(`"${key}" is missing`);
@@ -31,11 +32,20 @@ export class AuthProvider extends ChangeNotifier {
   fullName = '';
 
   private readonly prefs = services.get(SharedPreferencesService);
+  /** Set while a refused session is being ended, so requests refused together end it once. */
+  private endingSession = false;
+
+  constructor() {
+    super();
+    // Whichever holder's request the server refused, the session ends here.
+    onSessionRefused((token) => void this.sessionRefused(token));
+  }
 
   async onAppStart(): Promise<void> {
     this.isInitializing = true;
     this.notifyListeners();
-    this.isAuthenticated = await this.prefs.getBool('login');
+    // A flag whose token is gone (site data cleared, a store that cannot be read) is no session.
+    this.isAuthenticated = (await this.prefs.getBool('login')) && (await this.hasStoredToken());
     if (this.isAuthenticated) void this.checkUserData();
     this.isInitializing = false;
     this.notifyListeners();
@@ -150,13 +160,69 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async logout(): Promise<void> {
+    // A token that cannot be read is not revoked; the sign-out on the device goes on.
+    const token = await this.prefs.getString('access_token').catch(() => '');
+    await this.signOutLocally();
+    debugLog('logout: true');
+    this.notifyListeners();
+    // The server forgets the token too; the sign-out on the device never waits for it.
+    if (token !== '') void this.revoke(token);
+  }
+
+  private async signOutLocally(): Promise<void> {
     await this.prefs.setBool('login', false);
     await this.prefs.setString('access_token', '');
     // The next account on this phone must never see the previous one's profile.
     for (const key of ['fullname', 'mobile', 'Pic', 'remaining']) await this.prefs.setString(key, '');
     this.isAuthenticated = false;
-    debugLog('logout: true');
-    this.notifyListeners();
+  }
+
+  private async revoke(token: string): Promise<void> {
+    try {
+      await new ApiService().logoutUser(token);
+    } catch (error) {
+      // Offline, or a server without the route: the token then lives out its time there.
+      debugLog(`logout on the server: ${failureText(error)}`);
+    }
+  }
+
+  /**
+   * The server refused the token a request carried: signed out as by `logout` (the token is
+   * dead already, so nothing is revoked), and told once however many requests it refused.
+   */
+  private async sessionRefused(token: string | undefined): Promise<void> {
+    if (!this.isAuthenticated || this.endingSession) return;
+    this.endingSession = true;
+    try {
+      // A late answer to a token that a new sign-in has replaced says nothing of this session.
+      if ((await this.prefs.getString('access_token')) !== (token ?? '')) return;
+      try {
+        await this.signOutLocally();
+      } catch (error) {
+        // Out of the app all the same: every further request would be refused too.
+        debugLog(`session end: ${failureText(error)}`);
+        this.isAuthenticated = false;
+      }
+      debugLog('session ended: the server refused the token');
+      this.notifyListeners();
+      showToast(sessionEndedText);
+    } catch (error) {
+      debugLog(`session end: ${failureText(error)}`);
+    } finally {
+      this.endingSession = false;
+    }
+  }
+
+  private async hasStoredToken(): Promise<boolean> {
+    try {
+      if ((await this.prefs.getString('access_token')) !== '') return true;
+    } catch (error) {
+      debugLog(`stored token: ${failureText(error)}`);
+      return false;
+    }
+    // Cleared so the next start (and the page's early hints) read signed out at once.
+    await this.prefs.setBool('login', false).catch(() => undefined);
+    return false;
   }
 
   /**

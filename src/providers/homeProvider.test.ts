@@ -16,7 +16,7 @@ jest.mock('@/config', () => ({
 }));
 
 const unexpected = /^An unexpected error occurred: ./;
-const unexpectedFromClient = /^An unexpected error occurred: Exception: ./;
+const unexpectedFromClient = /^An unexpected error occurred: (?!Exception)\S/;
 
 let nextId = 1;
 
@@ -57,7 +57,7 @@ afterEach(() => {
 });
 
 /** The value of `field` at every notification while `run` runs. */
-async function notificationsOf<T>(holder: HomeProvider, read: () => T, run: () => Promise<void>): Promise<T[]> {
+async function notificationsOf<T>(holder: HomeProvider, read: () => T, run: () => Promise<unknown>): Promise<T[]> {
   const seen: T[] = [];
   const listener = () => seen.push(read());
   holder.addListener(listener);
@@ -100,7 +100,8 @@ describe('HomeProvider loads with a code check', () => {
       expect(previous?.data?.[0]?.name).toBe('قبلی');
 
       mockServer().on('GET', path, answer(entry));
-      await expect(holder[load]()).resolves.toBeUndefined();
+      // Only a success answers true: a refusal is a failure though its record is stored.
+      await expect(holder[load]()).resolves.toBe(outcome.toast === null);
 
       if (outcome.stored) {
         expect(holder[field]).not.toBe(previous);
@@ -139,6 +140,28 @@ describe('HomeProvider loads with a code check', () => {
   });
 });
 
+describe('HomeProvider, a load failing again', () => {
+  it('toasts a failure once until the load has succeeded, then again', async () => {
+    const holder = new HomeProvider();
+    mockServer().on('GET', '/api/packages/list', broken);
+    mockServer().on('GET', '/api/cat/list', json({ code: 4, data: 'دسته‌ها نیستند' }));
+    await expect(holder.getPackages()).resolves.toBe(false);
+    await expect(holder.getPackages()).resolves.toBe(false);
+    // Each load keeps its own count: another one's failure is toasted as well.
+    await expect(holder.getCategory()).resolves.toBe(false);
+    await expect(holder.getCategory()).resolves.toBe(false);
+    expect(toasts.texts).toHaveLength(2);
+    expect(toasts.texts[0]).toMatch(unexpectedFromClient);
+    expect(toasts.texts[1]).toBe('دسته‌ها نیستند');
+
+    mockServer().on('GET', '/api/packages/list', json({ code: 0, data: [pack()] }));
+    await expect(holder.getPackages()).resolves.toBe(true);
+    mockServer().on('GET', '/api/packages/list', broken);
+    await expect(holder.getPackages()).resolves.toBe(false);
+    expect(toasts.texts).toHaveLength(3);
+  });
+});
+
 describe('HomeProvider.getBanners', () => {
   const cases: [string, ScriptedAnswer, { toast: string | RegExp | null; stored: boolean }][] = [
     ['status true', json({ status: true, data: [banner(), banner()] }), { toast: null, stored: true }],
@@ -171,13 +194,13 @@ describe('HomeProvider.getBanners', () => {
 });
 
 describe('HomeProvider.getOpFromCats', () => {
-  it('asks for the category and checks nothing in the answer', async () => {
+  it('asks for the category; a code other than 0 is a failure, with the server message', async () => {
     const holder = new HomeProvider();
     mockServer().on('GET', '/api/operators/list', json({ code: 1, data: 'پیام سرور' }));
-    await holder.getOpFromCats(7);
+    await expect(holder.getOpFromCats(7)).resolves.toBe(false);
     expect(mockServer().requestsTo('GET', '/api/operators/list')[0]?.query.get('cat_id')).toBe('7');
     expect(textOf(holder.topListModel?.code)).toBe('1');
-    expect(toasts.texts).toEqual([]);
+    expect(toasts.texts).toEqual(['پیام سرور']);
   });
 
   it('replaces the top list in the one slot, and a failed category load leaves the slot as it was', async () => {

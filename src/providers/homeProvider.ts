@@ -8,24 +8,29 @@ import type { JsonNumber, JsonObject } from '@/platform/json';
 import { isZero, textOf } from '@/platform/json';
 import { showToast } from '@/platform/toast';
 import { serverMessage, unexpectedErrorText } from '@/providers/failure';
-import { ApiService } from '@/services/apiService';
+import { ApiService, isSessionRefusal } from '@/services/apiService';
 
 const searchFailedText = 'Search failed';
 
 interface Load<R> {
+  /** Loads of one name share their toasts: a failure repeated before a success is not toasted again. */
+  name: string;
   request: (api: ApiService) => Promise<JsonObject>;
   decode: (answer: JsonObject) => R;
   store: (record: R) => void;
-  /** Runs after the record is stored, so a failure here leaves the new record in place. */
-  check?: (record: R, answer: JsonObject) => void;
+  /**
+   * Runs after the record is stored, so a failure here leaves the new record in place. Answers
+   * the server's refusal text, or nothing when the answer is a success.
+   */
+  check: (record: R, answer: JsonObject) => string | undefined;
 }
 
-function checkCode(record: { readonly code?: JsonNumber }, answer: JsonObject): void {
-  if (!isZero(record.code)) showToast(serverMessage(answer));
+function checkCode(record: { readonly code?: JsonNumber }, answer: JsonObject): string | undefined {
+  return isZero(record.code) ? undefined : serverMessage(answer);
 }
 
-function checkStatus(record: BannersModel): void {
-  if (record.status !== true) showToast(textOf(record.message));
+function checkStatus(record: BannersModel): string | undefined {
+  return record.status === true ? undefined : textOf(record.message);
 }
 
 /** The catalogue: banners, categories, the consultant list on display, packages and the last search. */
@@ -38,11 +43,14 @@ export class HomeProvider extends ChangeNotifier {
   isSearching = false;
   searchResult: SearchOperatorModel | undefined;
 
+  // Names of the loads whose last try failed (and was toasted).
+  private readonly failing = new Set<string>();
   // Counts every search, empty ones included; only the answer of the latest is kept.
   private searchRound = 0;
 
-  getBanners(): Promise<void> {
+  getBanners(): Promise<boolean> {
     return this.load({
+      name: 'banners',
       request: (api) => api.getBanners(),
       decode: BannersModel.fromJson,
       store: (record) => (this.bannersModel = record),
@@ -50,8 +58,9 @@ export class HomeProvider extends ChangeNotifier {
     });
   }
 
-  getCategory(): Promise<void> {
+  getCategory(): Promise<boolean> {
     return this.load({
+      name: 'category',
       request: (api) => api.getHomeCategory(),
       decode: CategoryModel.fromJson,
       store: (record) => (this.categoryModel = record),
@@ -59,8 +68,9 @@ export class HomeProvider extends ChangeNotifier {
     });
   }
 
-  getTopList(): Promise<void> {
+  getTopList(): Promise<boolean> {
     return this.load({
+      name: 'topList',
       request: (api) => api.getTopListPeople(),
       decode: TopListModel.fromJson,
       store: (record) => (this.topListModel = record),
@@ -68,8 +78,9 @@ export class HomeProvider extends ChangeNotifier {
     });
   }
 
-  getPackages(): Promise<void> {
+  getPackages(): Promise<boolean> {
     return this.load({
+      name: 'packages',
       request: (api) => api.getPackages(),
       decode: PackageModel.fromJson,
       store: (record) => (this.packageModel = record),
@@ -77,11 +88,13 @@ export class HomeProvider extends ChangeNotifier {
     });
   }
 
-  getOpFromCats(catId: number): Promise<void> {
+  getOpFromCats(catId: number): Promise<boolean> {
     return this.load({
+      name: `category ${catId}`,
       request: (api) => api.getOpFromCats(catId),
       decode: TopListModel.fromJson,
       store: (record) => (this.topListModel = record),
+      check: checkCode,
     });
   }
 
@@ -119,19 +132,32 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   // The frame of every load: notify, fetch, store, check, notify; a failure becomes a toast and
-  // the field keeps what it held; always one more notification at the end.
-  private async load<R>({ request, decode, store, check }: Load<R>): Promise<void> {
+  // the field keeps what it held; always one more notification at the end. Answers whether the
+  // load succeeded (a refusal by code or status is a failure, though its record is stored).
+  private async load<R>({ name, request, decode, store, check }: Load<R>): Promise<boolean> {
     this.notifyListeners();
     try {
       const answer = await request(new ApiService());
       const record = decode(answer);
       store(record);
-      check?.(record, answer);
+      const refusal = check(record, answer);
+      if (refusal !== undefined) this.report(name, refusal);
+      else this.failing.delete(name);
       this.notifyListeners();
+      return refusal === undefined;
     } catch (error) {
-      showToast(unexpectedErrorText(error));
+      // An ended session is told once, by the session itself.
+      if (!isSessionRefusal(error)) this.report(name, unexpectedErrorText(error));
+      return false;
     } finally {
       this.notifyListeners();
     }
+  }
+
+  // A page retrying by itself would otherwise toast each try; its failure state is on screen.
+  private report(name: string, text: string): void {
+    if (this.failing.has(name)) return;
+    this.failing.add(name);
+    showToast(text);
   }
 }

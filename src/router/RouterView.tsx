@@ -13,9 +13,12 @@ import { colors } from '@/theme';
 import { installWebBackHandler } from './backDispatch';
 import type { StackEntry } from './core';
 import { pathOf } from './core';
+import { followDocumentTitle } from './documentTitle';
 import { splashLocation } from './locations';
 import type { AppRouter } from './navigation';
 import { RouterScope } from './navigation';
+import type { PageInfo } from './pageScope';
+import { PageScope } from './pageScope';
 import { attachBrowserHistory } from './webHistory';
 
 // Before any screen registers for the back button.
@@ -54,19 +57,26 @@ function stateOf(entries: readonly StackEntry<StackPage>[]): PartialState<Naviga
   };
 }
 
+interface RegisteredPage {
+  readonly page: StackPage;
+  readonly info: PageInfo;
+}
+
 /** The pages of the router's stack by key, as last handed to the navigator. */
 class PageRegistry {
-  private pages = new Map<string, StackPage>();
+  private pages = new Map<string, RegisteredPage>();
 
   constructor(entries: readonly StackEntry<StackPage>[]) {
     this.update(entries);
   }
 
   update(entries: readonly StackEntry<StackPage>[]): void {
-    this.pages = new Map(entries.map((entry) => [entry.key, entry.page]));
+    this.pages = new Map(
+      entries.map((entry) => [entry.key, { page: entry.page, info: { key: entry.key, location: entry.state.location } }]),
+    );
   }
 
-  get(key: string): StackPage | undefined {
+  get(key: string): RegisteredPage | undefined {
     return this.pages.get(key);
   }
 }
@@ -99,16 +109,19 @@ function useInertWhileCovered(): RefObject<View | null> {
 function Page({ route }: { route: { key: string } }) {
   const registry = useContext(PagesContext);
   // A page never changes under its key; holding it lets a leaving route finish its animation.
-  const [page] = useState(() => registry?.get(route.key));
+  const [registered] = useState(() => registry?.get(route.key));
   const main = useInertWhileCovered();
-  if (!page) return null;
+  if (!registered) return null;
+  const { page, info } = registered;
   if (page.child === noChild) throw new Error('Neither a child nor a route builder was found for this page.');
   // A screen still loading (web: the screens behind sign-in) shows the blank page meanwhile.
   return (
     <GoTransitionScope style={page.style}>
       {/* Each page is the main region; the ones beneath the top are hidden by the navigator. */}
       <View ref={main} role="main" style={cardStyles.main}>
-        <Suspense fallback={null}>{page.child}</Suspense>
+        <PageScope page={info}>
+          <Suspense fallback={null}>{page.child}</Suspense>
+        </PageScope>
       </View>
     </GoTransitionScope>
   );
@@ -136,6 +149,16 @@ function useBrowserHistory(router: AppRouter): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history?.pushState) return undefined;
     return attachBrowserHistory(router, window);
+  }, [router]);
+}
+
+/** On the web, the document's title names the page on top. */
+function useDocumentTitle(router: AppRouter): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    return followDocumentTitle(router, (title) => {
+      document.title = title;
+    });
   }, [router]);
 }
 
@@ -198,6 +221,7 @@ export function RouterView({ router, preload }: { router: AppRouter; preload?: (
   }, [router, sync]);
 
   useBrowserHistory(router);
+  useDocumentTitle(router);
   const onTransitionEnd = usePreloadOnceShown(router, preload);
 
   const onStateChange = useCallback(
@@ -212,7 +236,7 @@ export function RouterView({ router, preload }: { router: AppRouter; preload?: (
 
   const options = useCallback(
     ({ route }: { route: { key: string } }): StackNavigationOptions =>
-      pageStackOptions(registry.get(route.key)?.stackOptions()),
+      pageStackOptions(registry.get(route.key)?.page.stackOptions()),
     [registry],
   );
 

@@ -8,6 +8,33 @@ export type Access = 'signedIn' | 'signedOut' | 'starting';
 
 export type TransitionName = 'fadeUpwards' | 'slide' | 'standard';
 
+/**
+ * What a page is called in the browser's tab, history and screen readers: a fixed name; the
+ * name its screen gives from its data (a category's, a consultant's, an article's heading),
+ * with `untilNamed` meanwhile; the selected tab's name (the shell); or, for the splash, the
+ * app's name alone.
+ */
+export type TitleSpec =
+  | { readonly name: string }
+  | { readonly namedByScreen: true; readonly untilNamed: string }
+  | { readonly byTab: true }
+  | { readonly appOnly: true };
+
+/** The app's name, after every page's own in a document title. */
+export const appTitle = 'ولمو';
+/** Between a page's name and the app's. */
+export const titleSeparator = ' — ';
+/** The error page's name. */
+export const notFoundTitle = 'صفحه پیدا نشد';
+
+/** The shell's tabs in bar order: the name an address gives a tab (`?tab=blog`) and its page name. */
+export const shellTabs = [
+  { key: 'home', title: 'خانه' },
+  { key: 'chat', title: 'گفتمان ها' },
+  { key: 'blog', title: 'بلاگ' },
+  { key: 'profile', title: 'پروفایل' },
+] as const;
+
 export interface RouteSpec {
   /** The route's own path; a nested route's is joined to its parent's on "/". */
   readonly pattern: string;
@@ -15,34 +42,37 @@ export interface RouteSpec {
   readonly screen: string;
   readonly access: Access;
   readonly transition: TransitionName;
+  readonly title: TitleSpec;
   /** The route this one is nested under: its page lies beneath. */
   readonly parent?: string;
 }
 
 /** In matching order: the first top-level route that matches wins. */
 export const routes = {
-  splash: { pattern: '/SplashScreen', screen: 'SplashScreen', access: 'starting', transition: 'fadeUpwards' },
+  splash: { pattern: '/SplashScreen', screen: 'SplashScreen', access: 'starting', transition: 'fadeUpwards', title: { appOnly: true } },
   consultantProfile: {
     pattern: '/OperatorProfileScreen/:id',
     screen: 'OperatorProfileScreen',
     access: 'signedIn',
     transition: 'slide',
+    title: { namedByScreen: true, untilNamed: 'پروفایل متخصص' },
   },
-  article: { pattern: '/BlogDetailScreen/:id', screen: 'BlogDetailScreen', access: 'signedIn', transition: 'slide' },
-  homeTab: { pattern: '/HomeScreen', screen: 'HomeScreen', access: 'signedIn', transition: 'slide' },
+  article: { pattern: '/BlogDetailScreen/:id', screen: 'BlogDetailScreen', access: 'signedIn', transition: 'slide', title: { namedByScreen: true, untilNamed: 'جزئیات بلاگ' } },
+  homeTab: { pattern: '/HomeScreen', screen: 'HomeScreen', access: 'signedIn', transition: 'slide', title: { name: 'خانه' } },
   category: {
     pattern: '/OperatorListCatsScreen/:id',
     screen: 'OperatorListCatsScreen',
     access: 'signedIn',
     transition: 'slide',
+    title: { namedByScreen: true, untilNamed: 'مشاوران' },
   },
-  notifications: { pattern: '/MessageScreen', screen: 'MessageScreen', access: 'signedIn', transition: 'slide' },
-  consultants: { pattern: '/OperatorsScreen', screen: 'OperatorsScreen', access: 'signedIn', transition: 'slide' },
-  home: { pattern: '/HomeWrapScreen', screen: 'HomeWrapScreen', access: 'signedIn', transition: 'slide' },
-  blogList: { pattern: '/BlogListScreen', screen: 'BlogsScreen', access: 'signedIn', transition: 'slide' },
-  login: { pattern: '/LoginScreen', screen: 'LoginScreen', access: 'signedOut', transition: 'standard' },
-  verify: { pattern: '/VerifyScreen', screen: 'VerifyScreen', access: 'signedOut', transition: 'standard', parent: 'login' },
-  signup: { pattern: '/SignupScreen', screen: 'SignupScreen', access: 'signedOut', transition: 'standard', parent: 'login' },
+  notifications: { pattern: '/MessageScreen', screen: 'MessageScreen', access: 'signedIn', transition: 'slide', title: { name: 'اعلان ها' } },
+  consultants: { pattern: '/OperatorsScreen', screen: 'OperatorsScreen', access: 'signedIn', transition: 'slide', title: { name: 'بهترین مشاوران' } },
+  home: { pattern: '/HomeWrapScreen', screen: 'HomeWrapScreen', access: 'signedIn', transition: 'slide', title: { byTab: true } },
+  blogList: { pattern: '/BlogListScreen', screen: 'BlogsScreen', access: 'signedIn', transition: 'slide', title: { name: 'بلاگ' } },
+  login: { pattern: '/LoginScreen', screen: 'LoginScreen', access: 'signedOut', transition: 'standard', title: { name: 'ورود' } },
+  verify: { pattern: '/VerifyScreen', screen: 'VerifyScreen', access: 'signedOut', transition: 'standard', title: { name: 'کد تأیید' }, parent: 'login' },
+  signup: { pattern: '/SignupScreen', screen: 'SignupScreen', access: 'signedOut', transition: 'standard', title: { name: 'ثبت‌نام' }, parent: 'login' },
 } as const satisfies Record<string, RouteSpec>;
 
 export type RouteKey = keyof typeof routes;

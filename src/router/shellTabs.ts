@@ -1,5 +1,24 @@
 // What the browser history needs of the tab shell: its selection and tab history, and a way
-// to select a tab again when Forward returns to it.
+// to select a tab again when Forward returns to it; and the tab an address names.
+import { locations, shellTabs } from './routes';
+
+const tabParameter = 'tab';
+
+/** The shell's address on tab `index`: the first tab's is the shell's own, the others name theirs. */
+export function tabLocation(index: number): string {
+  const tab = shellTabs[index];
+  return index === 0 || tab === undefined ? locations.home() : `${locations.home()}?${tabParameter}=${tab.key}`;
+}
+
+/** The tab a shell address names (`?tab=blog`); the first for none or a name of no tab. */
+export function tabOfLocation(location: string): number {
+  const start = location.indexOf('?');
+  if (start < 0) return 0;
+  const query = location.slice(start + 1).split('#')[0];
+  const name = new URLSearchParams(query).get(tabParameter)?.toLowerCase();
+  const index = shellTabs.findIndex((tab) => tab.key === name);
+  return index < 0 ? 0 : index;
+}
 export interface ShellTabsState {
   readonly index: number;
   /** Earlier selected tabs, oldest first. */

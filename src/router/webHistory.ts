@@ -5,7 +5,7 @@ import type { AppHistory, HistoryEntry, Redo } from './browserHistory';
 import { HistorySync } from './browserHistory';
 import type { AppRouter } from './navigation';
 import { routes } from './routes';
-import { currentShellTabs, onShellTabsChanged } from './shellTabs';
+import { currentShellTabs, onShellTabsChanged, tabLocation, tabOfLocation } from './shellTabs';
 
 /** The router's pages as entries; the shell adds one entry per step of its tab history. */
 export function appHistoryOf(router: AppRouter): AppHistory {
@@ -17,10 +17,11 @@ export function appHistoryOf(router: AppRouter): AppHistory {
         if (entry.state.error !== undefined || entry.state.fullPath !== routes.home.pattern) {
           return [{ id: entry.key, url, redo }];
         }
-        const tabs = currentShellTabs()?.state() ?? { index: 0, history: [] };
+        // Each step's address names its tab, so a reload or a bookmark opens that tab.
+        const tabs = currentShellTabs()?.state() ?? { index: tabOfLocation(url), history: [] };
         return [...tabs.history, tabs.index].map((tab, step) => ({
           id: `${entry.key}@${step}:${tab}`,
-          url,
+          url: tabLocation(tab),
           redo: step === 0 ? redo : { kind: 'tab', index: tab },
         }));
       });

@@ -2,7 +2,16 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import type { AddressInfo } from 'node:net';
 
 import { encodeJson, type JsonObject } from '@/platform/json';
-import { ApiException, ApiService, decodeAnswer, encodeQueryComponent, requestTimeoutMs } from '@/services/apiService';
+import {
+  ApiException,
+  ApiService,
+  decodeAnswer,
+  encodeQueryComponent,
+  isNoAnswer,
+  isSessionRefusal,
+  onSessionRefused,
+  requestTimeoutMs,
+} from '@/services/apiService';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import { collectDebugLog } from '@/testing/doubles';
 
@@ -255,6 +264,15 @@ const operations: Record<string, OperationCase> = {
     body: '',
     lines: () => [],
   },
+  logoutUser: {
+    call: (api) => api.logoutUser(token),
+    method: 'POST',
+    target: '/api/user/logout',
+    contentType: shortJson,
+    authorization: `Bearer ${token}`,
+    body: '',
+    lines: (_base, answer) => [`logout res: ${answer}`],
+  },
 };
 
 const operationTable = Object.entries(operations);
@@ -273,8 +291,7 @@ describe('each operation', () => {
     expect(request.headers['content-type']).toBe(operation.contentType);
     expect(request.headers.authorization).toBe(operation.authorization);
     expect(request.body.equals(Buffer.from(operation.body, 'utf8'))).toBe(true);
-    if (operation === operations.addScore) expect(result).toBeUndefined();
-    else expect(encodeJson(result)).toBe(answerBody);
+    expect(encodeJson(result)).toBe(answerBody);
   });
 
   it.each(operationTable)('%s writes its debug lines, never the token or the code', async (_name, operation) => {
@@ -319,10 +336,72 @@ describe('the token header', () => {
     expect(received.map((r) => r.headers.authorization)).toEqual(['Bearer first-token', 'Bearer second-token']);
   });
 
+  it('logoutUser sends the token it is given, whatever is stored', async () => {
+    await signIn('');
+    await new ApiService().logoutUser('token-being-revoked');
+    expect(received.map((r) => r.headers.authorization)).toEqual(['Bearer token-being-revoked']);
+  });
+
   it('a failing token read reaches the caller as the store raised it', async () => {
     mockSecureStore.failure = new Error('Keystore unavailable');
     await expect(new ApiService().checkUser()).rejects.toThrow(new Error('Keystore unavailable'));
     expect(received).toHaveLength(0);
+  });
+});
+
+describe('HTTP 401', () => {
+  const refusedBody = '{"status":false,"code":401,"data":"لطفاً دوباره وارد حساب کاربری خود شوید"}';
+  const withToken = operationTable.filter(([, operation]) => operation.authorization !== undefined);
+  const plain = operationTable.filter(([, operation]) => operation.authorization === undefined);
+  let heard: (string | undefined)[];
+
+  beforeEach(() => {
+    heard = [];
+    onSessionRefused((sent) => heard.push(sent));
+  });
+
+  afterEach(() => onSessionRefused(undefined));
+
+  it.each(withToken.flatMap(([name, operation]): [string, OperationCase, Answer][] => [
+    [name, operation, { status: 401, body: refusedBody }],
+    [name, operation, { status: 401, contentType: 'text/html', body: '<h1>401 Authorization Required</h1>' }],
+  ]))('to %s fails as a refused session and is told once, with the token sent', async (_name, operation, answer) => {
+    await signIn();
+    reply = () => answer;
+
+    const error = await failure(operation.call(new ApiService()));
+
+    expect(isSessionRefusal(error)).toBe(true);
+    expect(error.message).toMatch(/^Exception: .*401/);
+    expect(heard).toEqual([token]);
+  });
+
+  it.each(plain)('to %s, which carries no token, is an answer like any other', async (_name, operation) => {
+    reply = () => ({ status: 401, body: refusedBody });
+    await expect(operation.call(new ApiService())).resolves.toEqual(expect.objectContaining({ code: expect.anything() }));
+    expect(heard).toEqual([]);
+  });
+
+  it.each([403, 419, 500])('another refusal (%i) of a token-bearing request is returned and tells nobody', async (status) => {
+    await signIn();
+    reply = () => ({ status, body: '{"code":1,"data":"نه"}' });
+    expect(encodeJson(await new ApiService().callUser(3))).toBe('{"code":1,"data":"نه"}');
+    expect(heard).toEqual([]);
+  });
+
+  it('with no token stored is still told, with no token', async () => {
+    reply = () => ({ status: 401, body: refusedBody });
+    expect(isSessionRefusal(await failure(new ApiService().checkUser()))).toBe(true);
+    expect(heard).toEqual([undefined]);
+  });
+
+  it('other failures are not refusals', async () => {
+    reply = () => ({ status: 502, contentType: 'text/html', body: '<h1>502</h1>' });
+    await signIn();
+    const error = await failure(new ApiService().checkUser());
+    expect(isSessionRefusal(error)).toBe(false);
+    expect(isSessionRefusal(new Error('401'))).toBe(false);
+    expect(heard).toEqual([]);
   });
 });
 
@@ -384,10 +463,10 @@ describe('answers', () => {
     expect(log.lines).toEqual(['<h1>502</h1>']);
   });
 
-  it('addScore does not decode its answer', async () => {
+  it('addScore decodes its answer like the others: a page that is not JSON is a failure', async () => {
     await signIn();
     reply = () => ({ contentType: 'text/html', body: '<p>thanks</p>' });
-    await expect(new ApiService().addScore(5, 3)).resolves.toBeUndefined();
+    expect((await failure(new ApiService().addScore(5, 3))).message).toMatch(/^Exception: .+/);
   });
 });
 
@@ -504,6 +583,7 @@ describe(`the ${requestTimeoutMs / 1000} s time-out`, () => {
     const { early, error } = await settlesAfter(stall);
     expect(early).toBe(false);
     expect(error.message).toBe('Exception: No answer from the server within 30 seconds');
+    expect(isNoAnswer(error)).toBe(true);
   });
 
   it('leaves no timer behind after an answer', async () => {

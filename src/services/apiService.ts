@@ -8,15 +8,58 @@ export const requestTimeoutMs = 30_000;
 
 /** Every failure of a request: its message is "Exception: " and the text of what went wrong. */
 export class ApiException extends Error {
+  /** What went wrong, without the "Exception: " prefix. */
+  readonly reason: string;
+
   constructor(readonly cause: unknown) {
-    super(`Exception: ${failureText(cause)}`);
+    const reason = failureText(cause);
+    super(`Exception: ${reason}`);
     this.name = 'ApiException';
+    this.reason = reason;
   }
 
   // Read as text anywhere (String(error), template literals), it is the same "Exception: ..." line.
   override toString(): string {
     return this.message;
   }
+}
+
+/** The request got no complete answer within `requestTimeoutMs`. */
+class NoAnswerError extends Error {
+  constructor() {
+    super(`No answer from the server within ${requestTimeoutMs / 1000} seconds`);
+    this.name = 'NoAnswerError';
+  }
+}
+
+/** The server answered HTTP 401 to a request that carried the session token: the session has ended. */
+class SessionRefusedError extends Error {
+  constructor() {
+    super('The server refused the session token (HTTP 401)');
+    this.name = 'SessionRefusedError';
+  }
+}
+
+/** True for a request's failure whose cause is the server's refusal of the session token. */
+export function isSessionRefusal(error: unknown): boolean {
+  return error instanceof ApiException && error.cause instanceof SessionRefusedError;
+}
+
+/** True for a request's failure whose cause is the time-out. */
+export function isNoAnswer(error: unknown): boolean {
+  return error instanceof ApiException && error.cause instanceof NoAnswerError;
+}
+
+type SessionRefusedListener = (token: string | undefined) => void;
+
+let sessionRefusedListener: SessionRefusedListener | undefined;
+
+/**
+ * Names who hears of an HTTP 401 to a token-bearing request, with the token that request
+ * carried; the one place a refused session is recognised. A later call replaces the listener.
+ */
+export function onSessionRefused(listener: SessionRefusedListener | undefined): void {
+  sessionRefusedListener = listener;
 }
 
 function failureText(cause: unknown): string {
@@ -42,6 +85,8 @@ interface Exchange {
   path: Lazy<string>;
   query?: Lazy<string>;
   headers: HeaderSet;
+  /** The token to send instead of the stored one. */
+  token?: string;
   body?: Lazy<Record<string, unknown>>;
   /** Lines written once the address is built, before sending. */
   logBefore?: (address: string) => string[];
@@ -124,10 +169,7 @@ export function decodeAnswer(bytes: Uint8Array, contentType: string | null): str
   return decoder.decode(bytes);
 }
 
-async function tokenHeader(service: ApiService): Promise<string> {
-  const token = await service.getUserToken();
-  return `Bearer ${token ?? 'null'}`;
-}
+const bearer = (token: string | undefined): string => `Bearer ${token ?? 'null'}`;
 
 /** The backend's HTTP API; stateless, one instance per request. */
 export class ApiService {
@@ -198,18 +240,16 @@ export class ApiService {
     });
   }
 
-  async addScore(score: number, id: number): Promise<void> {
-    await this.request(
-      {
-        method: 'POST',
-        path: () => `/api/operators/${decimal(id, 'The consultant id')}/rate`,
-        headers: 'shortWithToken',
-        body: () => ({ score: Number(decimal(score, 'The score')) }),
-        logBefore: (address) => [`url: ${address}`, `body: {score: ${score}}`],
-        logAnswer: (text) => `add score res: ${text}`,
-      },
-      false,
-    );
+  /** The answer carries the server's verdict: its "code", and its message in "data". */
+  addScore(score: number, id: number): Promise<JsonObject> {
+    return this.request({
+      method: 'POST',
+      path: () => `/api/operators/${decimal(id, 'The consultant id')}/rate`,
+      headers: 'shortWithToken',
+      body: () => ({ score: Number(decimal(score, 'The score')) }),
+      logBefore: (address) => [`url: ${address}`, `body: {score: ${score}}`],
+      logAnswer: (text) => `add score res: ${text}`,
+    });
   }
 
   callUser(operatorId: number): Promise<JsonObject> {
@@ -226,11 +266,24 @@ export class ApiService {
     return this.request({ method: 'GET', path: '/api/blogs/json', headers: 'plain' });
   }
 
+  /** Ends the given token's session on the server; sent with that token, as sign-out clears the stored one. */
+  logoutUser(token: string): Promise<JsonObject> {
+    return this.request({
+      method: 'POST',
+      path: '/api/user/logout',
+      headers: 'shortWithToken',
+      token,
+      logAnswer: (text) => `logout res: ${text}`,
+    });
+  }
+
   private request(exchange: Exchange, decode?: true): Promise<JsonObject>;
   private request(exchange: Exchange, decode: false): Promise<undefined>;
   private async request(exchange: Exchange, decode = true): Promise<JsonObject | undefined> {
     // A failing token read is the store's failure and reaches the caller as it is.
-    const headers = await this.headersOf(exchange.headers);
+    const carriesToken = exchange.headers !== 'plain';
+    const token = carriesToken ? (exchange.token ?? (await this.getUserToken())) : undefined;
+    const headers = headersOf(exchange.headers, token);
     try {
       const query = exchange.query === undefined ? undefined : valueOf(exchange.query);
       const address = `${apiBaseUrl}${valueOf(exchange.path)}${query === undefined ? '' : `?${query}`}`;
@@ -239,8 +292,13 @@ export class ApiService {
         throw new Error(`Refusing to send a request over plain http: ${address}`);
       }
       for (const line of exchange.logBefore?.(address) ?? []) debugLog(line);
-      const text = await send(address, exchange.method, headers, body === undefined ? undefined : encodeJson(body));
+      const { status, text } = await send(address, exchange.method, headers, body === undefined ? undefined : encodeJson(body));
       if (exchange.logAnswer) debugLog(exchange.logAnswer(text));
+      // The one status read: whatever its body says, a 401 to the token means the session is over.
+      if (carriesToken && status === 401) {
+        sessionRefusedListener?.(token);
+        throw new SessionRefusedError();
+      }
       if (!decode) return undefined;
       const answer = decodeJson(text);
       if (!isJsonObject(answer)) throw new Error('The answer is not a JSON object');
@@ -249,17 +307,17 @@ export class ApiService {
       throw new ApiException(cause);
     }
   }
+}
 
-  private async headersOf(set: HeaderSet): Promise<Record<string, string>> {
-    switch (set) {
-      case 'plain':
-        return { 'Content-Type': 'application/json; charset=UTF-8' };
-      case 'withToken':
-        return { 'Content-Type': 'application/json; charset=UTF-8', Authorization: await tokenHeader(this) };
-      case 'shortWithToken':
-        // A body sent as application/json leaves with the charset of its encoding added.
-        return { 'Content-Type': 'application/json; charset=utf-8', Authorization: await tokenHeader(this) };
-    }
+function headersOf(set: HeaderSet, token: string | undefined): Record<string, string> {
+  switch (set) {
+    case 'plain':
+      return { 'Content-Type': 'application/json; charset=UTF-8' };
+    case 'withToken':
+      return { 'Content-Type': 'application/json; charset=UTF-8', Authorization: bearer(token) };
+    case 'shortWithToken':
+      // A body sent as application/json leaves with the charset of its encoding added.
+      return { 'Content-Type': 'application/json; charset=utf-8', Authorization: bearer(token) };
   }
 }
 
@@ -268,7 +326,7 @@ async function send(
   method: 'GET' | 'POST',
   headers: Record<string, string>,
   body: string | undefined,
-): Promise<string> {
+): Promise<{ status: number; text: string }> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -279,9 +337,9 @@ async function send(
     // Looked up per request, so whatever fetch the platform (or a test) installed is used.
     const response = await globalThis.fetch(address, { method, headers, body, signal: controller.signal });
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return decodeAnswer(bytes, response.headers.get('content-type'));
+    return { status: response.status, text: decodeAnswer(bytes, response.headers.get('content-type')) };
   } catch (cause) {
-    if (timedOut) throw new Error(`No answer from the server within ${requestTimeoutMs / 1000} seconds`);
+    if (timedOut) throw new NoAnswerError();
     throw cause;
   } finally {
     clearTimeout(timer);

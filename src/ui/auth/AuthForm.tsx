@@ -12,7 +12,8 @@ import { AuthProvider } from '@/providers/authProvider';
 import { colors, fonts, fontSizes, lineHeights, radii, sizes, spacing } from '@/theme';
 import { AppText } from '@/ui/components/AppText';
 import { BackButton } from '@/ui/components/BackButton';
-import { noFocusRing } from '@/ui/components/noFocusRing';
+import { scaledText, useTextScale } from '@/platform/textScale';
+import { focusFrame, noFocusRing } from '@/ui/components/noFocusRing';
 import { PrimaryButton } from '@/ui/components/PrimaryButton';
 import { SvgIcon } from '@/ui/components/SvgIcon';
 import { useSafeInsets } from '@/ui/components/useSafeInsets';
@@ -116,12 +117,14 @@ export function AuthField({
   onSubmit,
   testID,
 }: AuthFieldProps) {
+  const scale = useTextScale();
   const [hasFocus, setHasFocus] = useState(false);
   return (
     <View
       style={[styles.field, hasFocus && styles.fieldFocused]}
       // Claims presses on the outline and the icon, so they do not count as blank-area presses.
       onStartShouldSetResponder={() => true}
+      {...focusFrame}
     >
       <TextInput
         ref={inputRef}
@@ -145,7 +148,7 @@ export function AuthField({
         accessibilityLabel={placeholder}
         onSubmitEditing={onSubmit}
         testID={testID}
-        style={[styles.input, noFocusRing]}
+        style={scaledText([styles.input, noFocusRing], scale)}
       />
       <SvgIcon
         source={icon}
@@ -214,6 +217,9 @@ const styles = StyleSheet.create({
   fieldFocused: { borderColor: colors.accent },
   input: {
     flex: 1,
+    // A browser's field is as wide as its characters at the font size; it must not push the
+    // icon out when text is large.
+    minWidth: 0,
     height: '100%',
     fontFamily: fonts.regular,
     fontSize: fontSizes.subtitle,

@@ -9,6 +9,7 @@ import { noInsets, RecordingRouter, ScreenFrame } from '@/testing/screens';
 
 import { BlogDetailScreen } from './BlogDetailScreen';
 import { blogDetailStrings } from './strings';
+import { loadFailedStrings } from '@/providers/failure';
 import { collectDebugLog, collectToasts } from '@/testing/doubles';
 
 const mockServer = setUpLocalServer();
@@ -88,16 +89,45 @@ describe('the article page', () => {
     expect(screen.queryByTestId('blog-detail-image-spinner', hidden)).toBeNull();
   });
 
-  it.each<[string, () => Promise<BlogProvider>]>([
-    ['an id the loaded list does not hold', () => loadedHolder(article('1', 'یکم'), article('2', 'دوم'))],
-    ['no list loaded yet', async () => new BlogProvider()],
-  ])('for %s shows the no-content text, writes the debug line and asks the server nothing', async (_name, holder) => {
-    const { requestsMade } = await openArticle(99, await holder());
+  it('for an id the loaded list does not hold shows the no-content text, writes the debug line and asks the server nothing', async () => {
+    const { requestsMade } = await openArticle(99, await loadedHolder(article('1', 'یکم'), article('2', 'دوم')));
 
     expect(screen.getByText(articleStrings.empty)).toBeTruthy();
     expect(screen.queryByRole('heading', { name: /یکم|دوم/ })).toBeNull();
     expect(debug.lines).toContain('Blog post not found: 99');
     expect(requestsMade()).toBe(0);
+  });
+
+  it.each<[string, number, string | null]>([
+    ['the article', 2, 'دوم'],
+    ['the no-content text for an id it does not hold', 99, null],
+  ])('opened before any list was loaded, loads the list once and shows %s', async (_name, id, subject) => {
+    server.on('GET', blogsPath, { body: `{"status":true,"message":"ok","data":[${article('1', 'یکم')},${article('2', 'دوم')}]}` });
+    const holder = new BlogProvider();
+    const { requestsMade } = await openArticle(id, holder);
+
+    if (subject === null) expect(screen.getByText(articleStrings.empty)).toBeTruthy();
+    else expect(screen.getByRole('heading', { name: subject })).toBeTruthy();
+    expect(requestsMade()).toBe(1);
+    expect(holder.blogsModel?.data).toHaveLength(2);
+  });
+
+  it('shows the failure with its retry when the list cannot be loaded, and the retry brings the article', async () => {
+    server.on('GET', blogsPath, { status: 502, contentType: 'text/html', body: '<h1>502</h1>' });
+    const router = new RecordingRouter();
+    await render(
+      <ScreenFrame providers={[provider(BlogProvider, () => new BlogProvider())]} router={router} metrics={noInsets}>
+        <BlogDetailScreen id={2} />
+      </ScreenFrame>,
+    );
+    await screen.findByText(loadFailedStrings.message);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.queryByText(articleStrings.empty)).toBeNull();
+
+    server.on('GET', blogsPath, { body: `{"status":true,"message":"ok","data":[${article('2', 'دوم')}]}` });
+    await fireEvent.press(screen.getByRole('button', { name: loadFailedStrings.retry }));
+    await screen.findByRole('heading', { name: 'دوم' });
+    expect(server.requestsTo('GET', blogsPath)).toHaveLength(2);
   });
 
   it('pops itself with its back button', async () => {

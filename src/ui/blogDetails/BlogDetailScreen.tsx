@@ -6,15 +6,16 @@ import type { Blog, BlogsModel } from '@/models/blogs/blogsModel';
 import { debugLog } from '@/platform/debugLog';
 import { numberValue } from '@/platform/json';
 import { useRead } from '@/platform/provider';
-import { useAfterFirstFrame, useMounted } from '@/platform/useAfterFirstFrame';
+import { useMounted } from '@/platform/useAfterFirstFrame';
 import { BlogProvider } from '@/providers/blogProvider';
+import { usePageName } from '@/router/documentTitle';
 import type { IdProps } from '@/router/routeTypes';
 import { colors, radii, spacing } from '@/theme';
 import { AppText } from '@/ui/components/AppText';
 import { BlogImage } from '@/ui/components/BlogImage';
 import { articleStrings } from '@/ui/components/articleStrings';
 import { PageTopBar } from '@/ui/components/PageTopBar';
-import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
+import { LoadFrame, useLoad } from '@/ui/components/LoadFrame';
 import { BackButton } from '@/ui/components/BackButton';
 
 import { blogDetailStrings, blogNotFoundLine } from './strings';
@@ -26,33 +27,40 @@ export function findBlog(model: BlogsModel | undefined, id: number): Blog | unde
   return model?.data?.find((blog) => blog.id !== undefined && numberValue(blog.id) === id);
 }
 
-/** One article, looked up once in the list the blog tab has loaded; nothing is requested. */
+/**
+ * One article, looked up in the list `BlogProvider` holds. Opened by its address before the
+ * blog tab has loaded (a link, a reload), the page has the list loaded first, once.
+ */
 export function BlogDetailScreen({ id }: IdProps) {
   const blogProvider = useRead(BlogProvider);
   const mounted = useMounted();
-  const [isLoading, setIsLoading] = useState(true);
   const [blog, setBlog] = useState<Blog | undefined>(undefined);
 
-  useAfterFirstFrame(() => {
+  // The page is called by the start of the article's heading.
+  usePageName(blog?.subject);
+
+  const articleLoad = useLoad(async () => {
+    if (!(await blogProvider.ensureBlogs())) return false;
     const found = findBlog(blogProvider.blogsModel, id);
     if (!found) debugLog(blogNotFoundLine + String(id));
-    if (!mounted.current) return;
-    setBlog(found);
-    setIsLoading(false);
+    if (mounted.current) setBlog(found);
+    return true;
   });
 
   return (
     <SafeAreaView style={styles.page} testID="blog-detail-screen">
       <PageTopBar title={blogDetailStrings.title} leading={<BackButton testID="blog-detail-back" />} />
-      {isLoading ? (
-        <CenteredSpinner testID="blog-detail-spinner" />
-      ) : blog ? (
-        <Article blog={blog} />
-      ) : (
-        <View style={styles.empty} testID="blog-detail-empty">
-          <AppText variant="subtitle" rtl style={styles.emptyText}>{articleStrings.empty}</AppText>
-        </View>
-      )}
+      <LoadFrame load={articleLoad} spinnerTestID="blog-detail-spinner">
+        {() =>
+          blog ? (
+            <Article blog={blog} />
+          ) : (
+            <View style={styles.empty} testID="blog-detail-empty">
+              <AppText variant="subtitle" rtl style={styles.emptyText}>{articleStrings.empty}</AppText>
+            </View>
+          )
+        }
+      </LoadFrame>
     </SafeAreaView>
   );
 }

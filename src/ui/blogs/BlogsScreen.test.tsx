@@ -8,6 +8,7 @@ import { noInsets, RecordingRouter, ScreenFrame } from '@/testing/screens';
 
 import { blogPauseMs, BlogsScreen } from './BlogsScreen';
 import { blogsStrings } from './strings';
+import { loadFailedStrings } from '@/providers/failure';
 import { collectDebugLog, collectToasts } from '@/testing/doubles';
 
 const mockServer = setUpLocalServer();
@@ -101,7 +102,7 @@ async function openAndLoad(answer: ScriptedAnswer) {
 }
 
 describe('opening the blog tab', () => {
-  it('shows the spinner for the 2-second pause, then the no-content text while the list is on its way, then the list', async () => {
+  it('shows the spinner for the 2-second pause and while the list is on its way, then the list', async () => {
     const held = deferred();
     server.on('GET', blogsPath, async () => {
       await held.promise;
@@ -117,10 +118,11 @@ describe('opening the blog tab', () => {
     expect(server.requests).toHaveLength(0);
 
     await advance(1);
-    expect(screen.queryByTestId('blogs-spinner')).toBeNull();
-    expect(screen.getByText(blogsStrings.empty)).toBeTruthy();
     jest.useRealTimers();
     await server.waitForRequests(1);
+    // Not "no content" while it is on its way: that would say something false.
+    expect(screen.getByTestId('blogs-spinner')).toBeTruthy();
+    expect(screen.queryByText(blogsStrings.empty)).toBeNull();
 
     held.resolve();
     await screen.findByText('مقاله 1');
@@ -143,7 +145,6 @@ describe('opening the blog tab', () => {
   it.each<[string, ScriptedAnswer]>([
     ['an empty list', blogs()],
     ['no list', { json: { status: true, message: 'ok' } }],
-    ['a failed load', { status: 500, contentType: 'text/plain', body: 'down' }],
   ])('shows the no-content text for %s', async (_name, answer) => {
     server.on('GET', blogsPath, answer);
     fakeTimers();
@@ -153,6 +154,25 @@ describe('opening the blog tab', () => {
     await loadEnded();
     expect(screen.getByText(blogsStrings.empty)).toBeTruthy();
     expect(blogProvider.blogsModel?.data ?? []).toEqual([]);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['an HTML error page', { status: 500, contentType: 'text/plain', body: 'down' }],
+    ['a refusal in JSON', { status: 500, json: { status: false, code: 500, message: 'خطای سرور', data: [] } }],
+  ])('shows the failure with its retry for %s, and the retry brings the list', async (_name, answer) => {
+    server.on('GET', blogsPath, answer);
+    fakeTimers();
+    await openBlogs();
+    await advance(frameMs + blogPauseMs);
+    jest.useRealTimers();
+    await screen.findByText(loadFailedStrings.message);
+    expect(screen.queryByText(blogsStrings.empty)).toBeNull();
+
+    server.on('GET', blogsPath, blogs(article('1')));
+    await fireEvent.press(screen.getByRole('button', { name: loadFailedStrings.retry }));
+    await screen.findByText('مقاله 1');
+    // The pause is the first load's only.
+    expect(server.requestsTo('GET', blogsPath)).toHaveLength(2);
   });
 
   it('keeps the list loaded earlier when the new load fails', async () => {
@@ -170,7 +190,7 @@ describe('opening the blog tab', () => {
     await loadEnded();
     expect(screen.getByText('قبلی')).toBeTruthy();
     expect(toasts.texts).toHaveLength(1);
-    expect(toasts.texts[0]).toMatch(/^An unexpected error occurred: Exception: /);
+    expect(toasts.texts[0]).toMatch(/^An unexpected error occurred: (?!Exception)\S/);
   });
 });
 

@@ -1,18 +1,17 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 
 import type { Blog } from '@/models/blogs/blogsModel';
 import { numberValue, textOf } from '@/platform/json';
 import { useWatch } from '@/platform/provider';
-import { useAfterFirstFrame, useMounted } from '@/platform/useAfterFirstFrame';
 import { BlogProvider } from '@/providers/blogProvider';
 import { locations } from '@/router/locations';
 import { useRouter } from '@/router/navigation';
 import { colors, lineHeights, radii, spacing } from '@/theme';
 import { AppText } from '@/ui/components/AppText';
 import { PageTopBar } from '@/ui/components/PageTopBar';
-import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
+import { LoadFrame, useLoad } from '@/ui/components/LoadFrame';
 import { focusClearOfNav, useBottomNavInset } from '@/ui/components/tabContext';
 import { ViewPill } from '@/ui/components/ViewPill';
 
@@ -21,38 +20,42 @@ import { blogsStrings } from './strings';
 import { rtlLayout } from '@/ui/components/rtlLayout';
 
 
-/** How long the page shows its spinner before it asks for the list. */
+/** How long the page shows its spinner before it asks for the list the first time. */
 export const blogPauseMs = 2000;
 
 const imageSize = 104;
 
-/** The blog tab: article cards that follow `BlogProvider`, loaded once after a short pause. */
+/**
+ * The blog tab: article cards that follow `BlogProvider`, loaded once after a short pause. A
+ * list held from an earlier load is shown once the pause is over, and stays when the new load
+ * fails; without one, the page shows the load's own state.
+ */
 export function BlogsScreen() {
   const blogProvider = useWatch(BlogProvider);
-  const mounted = useMounted();
-  const [isLoading, setIsLoading] = useState(true);
   const pauseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [paused, setPaused] = useState(false);
+  const pauseOver = useRef(false);
 
-  useAfterFirstFrame(async () => {
-    await new Promise<void>((resolve) => {
-      pauseTimer.current = setTimeout(resolve, blogPauseMs);
-    });
-    void blogProvider.getBlogs();
-    if (!mounted.current) return;
-    setIsLoading(false);
+  const listLoad = useLoad(async () => {
+    if (!pauseOver.current) {
+      await new Promise<void>((resolve) => {
+        pauseTimer.current = setTimeout(resolve, blogPauseMs);
+      });
+      pauseOver.current = true;
+      setPaused(true);
+    }
+    return blogProvider.getBlogs();
   });
 
   // The pause is the page's own timer: a page gone before it ends asks for nothing.
   useEffect(() => () => clearTimeout(pauseTimer.current), []);
 
+  const blogs = blogProvider.blogsModel?.data ?? [];
+  const list = <BlogList blogs={blogs} refreshing={listLoad.refreshing} onRefresh={listLoad.refresh} />;
   return (
     <View style={styles.page} testID="blogs-screen">
       <PageTopBar title={blogsStrings.title} />
-      {isLoading ? (
-        <CenteredSpinner testID="blogs-spinner" />
-      ) : (
-        <BlogList blogs={blogProvider.blogsModel?.data ?? []} />
-      )}
+      {blogs.length > 0 && paused ? list : <LoadFrame load={listLoad} spinnerTestID="blogs-spinner">{() => list}</LoadFrame>}
     </View>
   );
 }
@@ -67,7 +70,13 @@ export function idSegment(blog: Blog): string {
   return Number.isSafeInteger(value) ? String(value) : textOf(blog.id);
 }
 
-function BlogList({ blogs }: { blogs: readonly Blog[] }) {
+interface BlogListProps {
+  blogs: readonly Blog[];
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+function BlogList({ blogs, refreshing, onRefresh }: BlogListProps) {
   const { push } = useRouter();
   const bottomInset = useBottomNavInset();
   const open = useCallback((blog: Blog) => push(locations.article(idSegment(blog))), [push]);
@@ -91,6 +100,7 @@ function BlogList({ blogs }: { blogs: readonly Blog[] }) {
       style={[styles.list, focusClearOfNav(bottomInset)]}
       contentContainerStyle={[styles.listContent, { paddingBottom: spacing.lg + bottomInset }]}
       ItemSeparatorComponent={Separator}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.accent]} tintColor={colors.accent} />}
       testID="blogs-list"
     />
   );
@@ -150,7 +160,7 @@ const styles = StyleSheet.create({
     boxShadow: `0px 2px 8px ${colors.shadow}14`,
   },
   image: { width: imageSize, height: imageSize, borderRadius: radii.md },
-  column: { flex: 1, minHeight: imageSize, justifyContent: 'space-between', gap: spacing.xs },
+  column: { flex: 1, minWidth: 0, minHeight: imageSize, justifyContent: 'space-between', gap: spacing.xs },
   subject: {
     lineHeight: lineHeights.md,
     color: colors.textPrimary,

@@ -20,7 +20,7 @@ export function ChatScreen() {
   return (
     <View style={styles.page} testID="chat-screen">
       <PageTopBar title={chatStrings.title} />
-      <EmptyPicture source={emptyChatPicture} testID="empty-chat-picture" />
+      <EmptyPicture source={emptyChatPicture} label={chatStrings.emptyLabel} testID="empty-chat-picture" />
       <Pressable
         onPress={() => undefined}
         accessibilityRole="button"

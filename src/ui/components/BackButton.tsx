@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useRouter } from '@/router/navigation';
 import { colors, radii, sizes } from '@/theme';
 
 import { SvgIcon } from './SvgIcon';
+import { grownTarget } from './touchTarget';
 
 /** Its accessibility label unless one is given (the tooltip of the pages' back buttons). */
 export const backLabel = 'Back';
@@ -42,12 +43,18 @@ export function BackButton({
       accessibilityLabel={accessibilityLabel}
       hitSlop={8}
       testID={testID}
-      style={({ pressed }) => [boxed ? styles.box : styles.round, style, pressed && styles.pressed]}
+      style={({ pressed }) => (boxed ? [boxTarget, style] : [styles.round, style, pressed && styles.pressed])}
     >
-      <SvgIcon source={icons[icon]} size={boxed ? 22 : 24} color={colors.textPrimary} />
+      {({ pressed }) => {
+        const glyph = <SvgIcon source={icons[icon]} size={boxed ? 22 : 24} color={colors.textPrimary} />;
+        return boxed ? <View style={[styles.box, pressed && styles.pressed]}>{glyph}</View> : glyph;
+      }}
     </Pressable>
   );
 }
+
+// The box is drawn 44 square; on Android its pressable reaches 48 around it.
+const boxTarget = grownTarget(sizes.backBox, sizes.backBox);
 
 const styles = StyleSheet.create({
   round: {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject, JsonValue } from '@/platform/json';
 import type { LocalServer, ScriptedAnswer } from '@/testing/localServer';
@@ -10,6 +10,7 @@ import { consultantListStrings } from '@/ui/components/consultantListStrings';
 import { backLabel } from '@/ui/components/BackButton';
 import { collectDebugLog, collectToasts } from '@/testing/doubles';
 import { jsonNumber } from '@/testing/json';
+import { loadFailedStrings } from '@/providers/failure';
 
 const mockServer = setUpLocalServer();
 
@@ -85,15 +86,42 @@ describe('a category', () => {
     expect(screen.getByLabelText(backLabel)).toBeTruthy();
   });
 
-  it('keeps showing the list held before when the request fails', async () => {
+  it.each<[string, ScriptedAnswer]>([
+    ['a cut connection', { broken: true }],
+    ['a server fault in JSON', { status: 500, json: { status: false, code: 500, data: 'Internal Server Error' } }],
+  ])('shows the failure with its retry for %s, never the top list held before; the retry brings the category', async (_name, failure) => {
     const top = [consultant({ name: 'برتر' })];
     server.on('GET', topPath, listAnswer(top));
-    server.on('GET', listPath, { broken: true });
+    server.on('GET', listPath, failure);
     const { homeProvider } = await renderConsultantScreen(<OperatorListCatsScreen id={7} />);
     await homeProvider.getTopList();
-    await screen.findByTestId('consultant-list');
-    expect(toasts.texts).toEqual([expect.stringMatching(/^An unexpected error occurred: /)]);
-    expect(screen.getByText('برتر')).toBeTruthy();
+    await screen.findByText(loadFailedStrings.message);
+    expect(toasts.texts).toHaveLength(1);
+    expect(screen.queryByText('برتر')).toBeNull();
+    expect(screen.queryByTestId('consultant-list')).toBeNull();
+    expect(screen.getByLabelText(backLabel)).toBeTruthy();
+
+    server.on('GET', listPath, listAnswer([consultant({ name: 'از دسته' })]));
+    await fireEvent.press(screen.getByRole('button', { name: loadFailedStrings.retry }));
+    await screen.findByText('از دسته');
+    expect(screen.queryByText('برتر')).toBeNull();
+  });
+
+  it('loads the category again on a pull, keeping the list on screen while it comes', async () => {
+    server.on('GET', listPath, listAnswer([consultant({ name: 'پیشین' })]));
+    await renderConsultantScreen(<OperatorListCatsScreen id={7} />);
+    await screen.findByText('پیشین');
+
+    const answer = deferred();
+    server.on('GET', listPath, async () => {
+      await answer.promise;
+      return listAnswer([consultant({ name: 'تازه' })]);
+    });
+    await act(async () => screen.getByTestId('consultant-list').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(server.requestsTo('GET', listPath)).toHaveLength(2));
+    expect(screen.getByText('پیشین')).toBeTruthy();
+    answer.resolve();
+    await screen.findByText('تازه');
   });
 
   it('renders only a window of a long category', async () => {

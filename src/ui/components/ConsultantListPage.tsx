@@ -1,21 +1,20 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Data } from '@/models/topList/topListModel';
 import { useRead } from '@/platform/provider';
-import { useAfterFirstFrame, useMounted } from '@/platform/useAfterFirstFrame';
 import { HomeProvider } from '@/providers/homeProvider';
 import { locations } from '@/router/locations';
 import { useRouter } from '@/router/navigation';
 import { colors, radii, spacing } from '@/theme';
 import { AppText } from './AppText';
-import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
 import { SvgIcon } from '@/ui/components/SvgIcon';
 import { CachedPicture, pictureAddress } from './Picture';
 
 import { BackButton } from './BackButton';
+import { useLoad, LoadFrame } from './LoadFrame';
 import { PageTopBar } from './PageTopBar';
 import { ViewPill } from './ViewPill';
 import { rtlLayout } from '@/ui/components/rtlLayout';
@@ -33,37 +32,40 @@ export const entryLength = cardHeight + entryGap;
 
 export interface ConsultantListPageProps {
   title: string;
-  /** The one load of the page; it ends (never fails) when the list is in `topListModel`. */
-  load: (homeProvider: HomeProvider) => Promise<void>;
+  /** The one load of the page; it answers whether the page's list is now in `topListModel`. */
+  load: (homeProvider: HomeProvider) => Promise<boolean>;
 }
 
-/** A full page of consultants: the list of `topListModel`, loaded once after the first frame. */
+/**
+ * A full page of consultants, loaded after the first frame. The page keeps the list its own
+ * load brought: `topListModel` is shared, and another page's load may replace it meanwhile.
+ */
 export function ConsultantListPage({ title, load }: ConsultantListPageProps) {
   const homeProvider = useRead(HomeProvider);
-  const mounted = useMounted();
-  const [isLoading, setIsLoading] = useState(true);
-
-  useAfterFirstFrame(async () => {
-    try {
-      await load(homeProvider);
-    } finally {
-      if (mounted.current) setIsLoading(false);
-    }
+  const [entries, setEntries] = useState<readonly Data[]>([]);
+  const pageLoad = useLoad(async () => {
+    const arrived = await load(homeProvider);
+    if (arrived) setEntries(homeProvider.topListModel?.data ?? []);
+    return arrived;
   });
 
   return (
     <View style={styles.page} testID="consultant-list-page">
       <PageTopBar title={title} leading={<BackButton testID="back-button" />} belowStatusBar />
-      {isLoading ? (
-        <CenteredSpinner testID="consultant-list-spinner" />
-      ) : (
-        <ConsultantList entries={homeProvider.topListModel?.data ?? []} />
-      )}
+      <LoadFrame load={pageLoad} spinnerTestID="consultant-list-spinner">
+        {() => <ConsultantList entries={entries} refreshing={pageLoad.refreshing} onRefresh={pageLoad.refresh} />}
+      </LoadFrame>
     </View>
   );
 }
 
-function ConsultantList({ entries }: { entries: readonly Data[] }) {
+interface ConsultantListProps {
+  entries: readonly Data[];
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+function ConsultantList({ entries, refreshing, onRefresh }: ConsultantListProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const open = useCallback((id: string | undefined) => router.push(locations.consultantProfile(id ?? 'null')), [router]);
@@ -82,6 +84,7 @@ function ConsultantList({ entries }: { entries: readonly Data[] }) {
       windowSize={7}
       style={styles.list}
       contentContainerStyle={{ paddingBottom: entryGap + insets.bottom }}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.accent]} tintColor={colors.accent} />}
       testID="consultant-list"
     />
   );
@@ -152,7 +155,7 @@ const styles = StyleSheet.create({
     height: pictureSize,
     borderRadius: radii.md,
   },
-  details: { flex: 1, alignItems: 'flex-start', justifyContent: 'space-between' },
+  details: { flex: 1, minWidth: 0, alignItems: 'flex-start', justifyContent: 'space-between' },
   category: {
     alignSelf: 'stretch',
     color: colors.textPrimary,

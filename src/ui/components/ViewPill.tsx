@@ -1,16 +1,17 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { colors, radii, spacing } from '@/theme';
 
 import { AppText } from './AppText';
 import { SvgIcon } from './SvgIcon';
-import { targetSlop } from './touchTarget';
+import { grownTarget } from './touchTarget';
 
 const eyeIcon = require('../../../assets/icons/eye.svg');
 
-// Drawn 28 high; the touch area grows to the platform's smallest target around it.
-const pillSlop = targetSlop(28);
+// Drawn 28 high (and wider than a target); the pressable grows to the smallest target above
+// and below it.
+const pillTarget = grownTarget(28, Number.POSITIVE_INFINITY);
 
 /** The small accent pill with a word and an eye that opens a consultant or an article. */
 export function ViewPill({
@@ -33,13 +34,16 @@ export function ViewPill({
       accessibilityLabel={accessibilityLabel ?? label}
       android_ripple={{ color: colors.accentSoft }}
       testID={testID}
-      hitSlop={pillSlop}
-      style={({ pressed }) => [styles.pill, style, pressed && styles.pressed]}
+      style={[style, pillTarget]}
     >
-      <AppText variant="small" weight="medium" style={styles.label}>
-        {label}
-      </AppText>
-      <SvgIcon source={eyeIcon} size={16} color={colors.accent} />
+      {({ pressed }) => (
+        <View style={[styles.pill, pressed && styles.pressed]}>
+          <AppText variant="small" weight="medium" style={styles.label}>
+            {label}
+          </AppText>
+          <SvgIcon source={eyeIcon} size={16} color={colors.accent} />
+        </View>
+      )}
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -46,6 +46,13 @@ export function pictureLoadPriority(virtual: number, centre: number): 'high' | '
   return Math.abs(virtual - centre) <= 1 ? 'normal' : 'later';
 }
 
+/** The pages an arrow key turns the ring by: the next one lies to the right. */
+export function slideStepOf(key: string | undefined): number {
+  if (key === 'ArrowRight') return 1;
+  if (key === 'ArrowLeft') return -1;
+  return 0;
+}
+
 export interface BannerCarouselProps {
   banners: readonly Banner[];
   /** A different page came to the centre; `index` is its place in the list. */
@@ -91,26 +98,45 @@ export function BannerCarousel({ banners, onPageChanged, onBannerPress }: Banner
     return () => position.removeListener(id);
   }, [latest, position]);
 
+  const [settle] = useState(() => (target: number, then?: () => void) => {
+    // A browser still sends the click that ends a drag; it must not open the banner.
+    setTimeout(() => {
+      latest.dragging = false;
+    }, 0);
+    if (latest.reduceMotion) {
+      position.setValue(target);
+      then?.();
+      return;
+    }
+    Animated.timing(position, {
+      toValue: target,
+      duration: settleMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    }).start(({ finished }) => {
+      if (finished) then?.();
+    });
+  });
+
+  // The carousel is one stop of the Tab order, its centre page; the arrow keys turn it, and
+  // the focus goes along to the page that has come to the centre. Given once the page has
+  // landed, without a scroll: the browser would otherwise scroll the clipped carousel itself
+  // to show a page still on its way.
+  const slides = useRef(new Map<number, View>());
+  const onSlideKey = (event: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
+    const step = slideStepOf(event.nativeEvent.key);
+    if (step === 0 || latest.count < 2) return;
+    event.preventDefault?.();
+    position.stopAnimation((value) => {
+      const target = Math.round(value) + step;
+      settle(target, () => (slides.current.get(target) as unknown as HTMLElement | undefined)?.focus?.({ preventScroll: true }));
+    });
+  };
+
   const [responder] = useState(() => {
     let start = 0;
     const wantsDrag = (dx: number, dy: number) =>
       latest.count > 1 && Math.abs(dx) > dragSlop && Math.abs(dx) > Math.abs(dy);
-    const settle = (target: number) => {
-      // A browser still sends the click that ends a drag; it must not open the banner.
-      setTimeout(() => {
-        latest.dragging = false;
-      }, 0);
-      if (latest.reduceMotion) {
-        position.setValue(target);
-        return;
-      }
-      Animated.timing(position, {
-        toValue: target,
-        duration: settleMs,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver,
-      }).start();
-    };
     return PanResponder.create({
       onMoveShouldSetPanResponder: (_event, g) => wantsDrag(g.dx, g.dy),
       onMoveShouldSetPanResponderCapture: (_event, g) => wantsDrag(g.dx, g.dy),
@@ -177,12 +203,20 @@ export function BannerCarousel({ banners, onPageChanged, onBannerPress }: Banner
             ]}
           >
             <Pressable
+              ref={(node) => {
+                if (node) slides.current.set(virtual, node);
+                else slides.current.delete(virtual);
+              }}
               style={styles.pagePress}
               onPress={() => {
                 if (!latest.dragging) onBannerPress(banner);
               }}
               accessibilityRole="link"
               accessibilityLabel={banner.title}
+              // Only the centre page is reachable; the others peek or lie outside the view.
+              tabIndex={virtual === centre ? 0 : -1}
+              aria-hidden={virtual !== centre}
+              {...(virtual === centre ? { onKeyDown: onSlideKey } : null)}
               testID={virtual === centre ? `banner-${index}` : undefined}
             >
               {/* Without pointer events a browser cannot start dragging the picture itself. */}

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Data as Category } from '@/models/category/categoryModel';
+import { useTextScale } from '@/platform/textScale';
 import { colors, lineHeights, spacing } from '@/theme';
 import { AppText } from '@/ui/components/AppText';
 
@@ -17,6 +18,8 @@ const pictureSize = 64;
 
 /** The categories side by side, the first at the right. */
 export function CategoryList({ categories, onCategoryPress }: CategoryListProps) {
+  // Larger text widens the items, so a name still fits its two lines.
+  const width = itemWidth * useTextScale();
   return (
     <RightToLeftRow
       data={categories}
@@ -28,7 +31,7 @@ export function CategoryList({ categories, onCategoryPress }: CategoryListProps)
       windowSize={5}
       renderItem={({ item }) => (
         <Pressable
-          style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.item, { width }, pressed && styles.pressed]}
           onPress={() => onCategoryPress(item)}
           accessibilityRole="button"
           accessibilityLabel={item.name}
@@ -52,7 +55,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   item: {
-    width: itemWidth,
     alignItems: 'center',
     marginHorizontal: spacing.xs,
   },

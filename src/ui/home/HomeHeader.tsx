@@ -10,7 +10,8 @@ import { SvgIcon } from '@/ui/components/SvgIcon';
 import { BannerCarousel, PageDots } from './BannerCarousel';
 import { headerPicture } from './headerPicture';
 import { homeLabels, homeStrings } from './strings';
-import { noFocusRing } from '@/ui/components/noFocusRing';
+import { scaledText, useTextScale } from '@/platform/textScale';
+import { focusFrame, noFocusRing } from '@/ui/components/noFocusRing';
 import { iconTarget } from '@/ui/components/touchTarget';
 
 const notificationIcon = require('../../../assets/icons/notification_bing.svg');
@@ -45,6 +46,7 @@ export function HomeHeader({
   onBannerPageChanged,
   onBannerPress,
 }: HomeHeaderProps) {
+  const scale = useTextScale();
   const [fieldGap] = useState(() => new Animated.Value(isSearchMode ? fieldGapSearch : fieldGapHome));
   const shownMode = useRef(isSearchMode);
   useEffect(() => {
@@ -96,14 +98,14 @@ export function HomeHeader({
         </Pressable>
       </View>
       <Animated.View style={[styles.fieldFrame, { marginTop: fieldGap }]}>
-        <View style={[styles.field, !onDark && styles.fieldOnLight]}>
+        <View style={[styles.field, !onDark && styles.fieldOnLight]} {...focusFrame}>
           <SvgIcon source={searchIcon} size={20} color={colors.iconMuted} />
           <TextInput
             value={searchText}
             onChangeText={onSearchChanged}
             placeholder={homeStrings.searchHint}
             placeholderTextColor={colors.placeholder}
-            style={[styles.input, noFocusRing]}
+            style={scaledText([styles.input, noFocusRing], scale)}
             returnKeyType="search"
             autoCorrect={false}
             multiline={false}
@@ -182,6 +184,9 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's field is as wide as its characters at the font size; it must not push the
+    // icon out when text is large.
+    minWidth: 0,
     height: '100%',
     padding: 0,
     fontFamily: fonts.regular,

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { provider, ProviderScope, readProvider } from '@/platform/provider';
@@ -11,6 +11,7 @@ import { noInsets, RecordingRouter, ScreenFrame } from '@/testing/screens';
 
 import { HomeScreen, searchPauseMs } from './HomeScreen';
 import { homeLogLines, homeStrings } from './strings';
+import { loadFailedStrings } from '@/providers/failure';
 import { collectDebugLog, collectLaunchedUrls, collectToasts } from '@/testing/doubles';
 
 const mockServer = setUpLocalServer();
@@ -199,6 +200,49 @@ describe('opening', () => {
     expect(screen.getAllByTestId('banner-dot')).toHaveLength(2);
     expect(screen.getByTestId('banner-dot-current')).toBeTruthy();
     expect(screen.getByTestId('banner-0')).toBeTruthy();
+  });
+});
+
+describe('a failed load', () => {
+  const refused: ScriptedAnswer = { broken: true };
+
+  it('shows one failure for the home when every load failed, the header still there, and recovers by itself', async () => {
+    serveCatalogue({ banners: refused, categories: refused, topList: refused, packages: refused });
+    await openHome({ waitForContent: false });
+    await screen.findByTestId('home-failed');
+    expect(screen.getByText(loadFailedStrings.message)).toBeTruthy();
+    expect(screen.getByTestId('search-field')).toBeTruthy();
+    expect(screen.queryByTestId('top-consultants')).toBeNull();
+
+    serveCatalogue();
+    // The page's own next tries, about a second after the fault, each load on its own: no tap, no reload.
+    await waitFor(
+      () => {
+        expect(screen.getByTestId('top-consultants')).toBeTruthy();
+        expect(screen.getByText('دسته 3')).toBeTruthy();
+        expect(screen.getByTestId('package-0')).toBeTruthy();
+        expect(screen.getByTestId('banner-carousel')).toBeTruthy();
+      },
+      { timeout: 15_000 },
+    );
+    expect(screen.queryByTestId('home-failed')).toBeNull();
+    expect(screen.queryByText(loadFailedStrings.message)).toBeNull();
+  }, 20_000);
+
+  it('shows the failure in the one section whose load failed, the others with their content, and its retry brings it', async () => {
+    serveCatalogue({ topList: { status: 500, json: { status: false, code: 500, data: 'Internal Server Error' } } });
+    await openHome();
+    const failed = await screen.findByTestId('home-top-failed');
+    expect(screen.getByText('دسته 3')).toBeTruthy();
+    expect(screen.getByTestId('package-0')).toBeTruthy();
+    expect(screen.queryByTestId('top-consultants')).toBeNull();
+
+    serveCatalogue();
+    await fireEvent.press(within(failed).getByRole('button', { name: loadFailedStrings.retry }));
+    // The button's own run: a try made by itself would leave the failure on screen until it succeeds.
+    expect(screen.getByTestId('home-top-spinner')).toBeTruthy();
+    await screen.findByTestId('top-consultants');
+    expect(screen.queryByTestId('home-top-failed')).toBeNull();
   });
 });
 

@@ -7,19 +7,22 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Data as Banner } from '@/models/banners/bannersModel';
 import { debugLog } from '@/platform/debugLog';
 import { useRead } from '@/platform/provider';
-import { useAfterFirstFrame, useMounted } from '@/platform/useAfterFirstFrame';
+import { useMounted } from '@/platform/useAfterFirstFrame';
 import { HomeProvider } from '@/providers/homeProvider';
 import { locations } from '@/router/locations';
 import { useRouter } from '@/router/navigation';
 import { colors } from '@/theme';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
+import { useLoad } from '@/ui/components/LoadFrame';
 import { useBottomNavInset } from '@/ui/components/tabContext';
 
 import { launchBannerLink } from './bannerLink';
+import type { HomeSectionLoads } from './HomeContent';
 import { HomeContent } from './HomeContent';
 import { HomeHeader } from './HomeHeader';
-import { SearchResults } from './SearchResults';
 import { homeLogLines } from './strings';
+
+const retrying = { retryAfterFault: true };
 
 /** The pause after the last keystroke before a name search starts. */
 export const searchPauseMs = 400;
@@ -36,7 +39,6 @@ export function HomeScreen() {
   // The shell covers the tab's bottom with its bar and takes the back action first.
   const insideShell = bottomInset > 0;
 
-  const [isLoading, setIsLoading] = useState(true);
   const [currentBannerIndex, setCurrentBannerIndex] = useState(0);
   const [searchText, setSearchText] = useState('');
   const [isSearchMode, setIsSearchMode] = useState(false);
@@ -48,15 +50,17 @@ export function HomeScreen() {
     setIsSearchMode(on);
   };
 
-  useAfterFirstFrame(async () => {
-    await Promise.allSettled([
-      homeProvider.getBanners(),
-      homeProvider.getCategory(),
-      homeProvider.getTopList(),
-      homeProvider.getPackages(),
-    ]);
-    if (mounted.current) setIsLoading(false);
-  });
+  // The four loads start together; each failed one runs again by itself, and on reconnection.
+  const loads: HomeSectionLoads = {
+    banners: useLoad(() => homeProvider.getBanners(), retrying),
+    category: useLoad(() => homeProvider.getCategory(), retrying),
+    topList: useLoad(() => homeProvider.getTopList(), retrying),
+    packages: useLoad(() => homeProvider.getPackages(), retrying),
+  };
+  const all = Object.values(loads);
+  // Only the spinner until the first round of all four has ended; later tries show in their sections.
+  const isLoading = !all.every((load) => load.settled);
+  const allFailed = all.every((load) => load.state === 'failed');
 
   const onSearchChanged = (text: string) => {
     setSearchText(text);
@@ -115,37 +119,36 @@ export function HomeScreen() {
     );
   }
 
-  const banners = homeProvider.bannersModel?.data ?? [];
+  const banners = loads.banners.state === 'ready' && !allFailed ? (homeProvider.bannersModel?.data ?? []) : [];
+  const header = (
+    <HomeHeader
+      isSearchMode={isSearchMode}
+      searchText={searchText}
+      onSearchChanged={onSearchChanged}
+      onNotificationsPress={() => router.push(locations.notifications())}
+      banners={banners}
+      currentBannerIndex={currentBannerIndex}
+      onBannerPageChanged={setCurrentBannerIndex}
+      onBannerPress={onBannerPress}
+    />
+  );
   return (
     <Frame>
-      <HomeHeader
+      <HomeContent
+        header={header}
         isSearchMode={isSearchMode}
-        searchText={searchText}
-        onSearchChanged={onSearchChanged}
-        onNotificationsPress={() => router.push(locations.notifications())}
-        banners={banners}
-        currentBannerIndex={currentBannerIndex}
-        onBannerPageChanged={setCurrentBannerIndex}
-        onBannerPress={onBannerPress}
+        homeProvider={homeProvider}
+        loads={loads}
+        allFailed={allFailed}
+        onRetryAll={() => all.forEach((load) => load.retry())}
+        refreshing={all.some((load) => load.refreshing)}
+        onRefresh={() => all.forEach((load) => load.refresh())}
+        onCategoryPress={(category) => pushWithId(locations.category, category.id)}
+        onAllConsultantsPress={() => router.push(locations.consultants())}
+        onConsultantPress={(consultant) => pushWithId(locations.consultantProfile, consultant.id)}
+        onResultPress={(result) => pushWithId(locations.consultantProfile, result.id)}
+        bottomInset={bottomInset}
       />
-      <View style={styles.lower}>
-        {isSearchMode ? (
-          <SearchResults
-            onResultPress={(result) => pushWithId(locations.consultantProfile, result.id)}
-            bottomInset={bottomInset}
-          />
-        ) : (
-          <HomeContent
-            categories={homeProvider.categoryModel?.data ?? []}
-            consultants={homeProvider.topListModel?.data ?? []}
-            packages={homeProvider.packageModel?.data ?? []}
-            onCategoryPress={(category) => pushWithId(locations.category, category.id)}
-            onAllConsultantsPress={() => router.push(locations.consultants())}
-            onConsultantPress={(consultant) => pushWithId(locations.consultantProfile, consultant.id)}
-            bottomInset={bottomInset}
-          />
-        )}
-      </View>
     </Frame>
   );
 }
@@ -170,8 +173,5 @@ const styles = StyleSheet.create({
   page: {
     flex: 1,
     backgroundColor: colors.background,
-  },
-  lower: {
-    flex: 1,
   },
 });

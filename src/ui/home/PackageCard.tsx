@@ -8,7 +8,7 @@ import { SvgIcon } from '@/ui/components/SvgIcon';
 
 import { CachedPicture, pictureAddress } from '@/ui/components/Picture';
 import { homeStrings } from './strings';
-import { targetSlop } from '@/ui/components/touchTarget';
+import { grownTarget } from '@/ui/components/touchTarget';
 
 const calendarIcon = require('../../../assets/icons/calendar_2.svg');
 const arrowIcon = require('../../../assets/icons/arrow_right.svg');
@@ -31,14 +31,17 @@ export const PackageCard = memo(function PackageCard({ item, index }: { item: Pa
         <Pressable
           // A placeholder for booking: it answers the tap and does nothing else.
           onPress={() => undefined}
-          hitSlop={pillSlop}
-          style={({ pressed }) => [styles.reserve, pressed && styles.reservePressed]}
+          style={[styles.reserveTarget, pillTarget]}
           accessibilityRole="button"
           accessibilityLabel={homeStrings.reserve}
           testID={`package-reserve-${index}`}
         >
-          <AppText variant="caption" weight="medium" style={styles.reserveText}>{homeStrings.reserve}</AppText>
-          <SvgIcon source={arrowIcon} size={14} color={colors.onAccent} />
+          {({ pressed }) => (
+            <View style={[styles.reserve, pressed && styles.reservePressed]}>
+              <AppText variant="caption" weight="medium" style={styles.reserveText}>{homeStrings.reserve}</AppText>
+              <SvgIcon source={arrowIcon} size={14} color={colors.onAccent} />
+            </View>
+          )}
         </Pressable>
       </View>
     </View>
@@ -47,8 +50,9 @@ export const PackageCard = memo(function PackageCard({ item, index }: { item: Pa
 
 const pictureSize = 96;
 
-// The pill is drawn 28 points high; its touch area reaches the smallest target.
-const pillSlop = targetSlop(28);
+// The pill is drawn 28 points high (and wider than a target); its pressable reaches the
+// smallest target above and below it.
+const pillTarget = grownTarget(28, Number.POSITIVE_INFINITY);
 
 const styles = StyleSheet.create({
   // Rows run right to left through row-reverse: a style direction is dropped by the web build.
@@ -89,9 +93,11 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
     textAlign: 'right',
   },
-  reserve: {
+  reserveTarget: {
     // The bottom-left corner.
     alignSelf: 'flex-start',
+  },
+  reserve: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
     gap: spacing.xs,

@@ -1,26 +1,16 @@
 import { Image } from 'expo-image';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { OperatorData } from '@/models/search/searchOperatorModel';
-import { useWatch } from '@/platform/provider';
-import { HomeProvider } from '@/providers/homeProvider';
+import type { HomeProvider } from '@/providers/homeProvider';
 import { colors, lineHeights, radii, spacing } from '@/theme';
 import { AppText } from '@/ui/components/AppText';
 
 import { pictureAddress } from '@/ui/components/Picture';
-import { focusClearOfNav } from '@/ui/components/tabContext';
 import { homeStrings } from './strings';
 
-export interface SearchResultsProps {
-  onResultPress: (result: OperatorData) => void;
-  /** Room kept free at the end of the list, e.g. for a bar drawn over the page. */
-  bottomInset?: number;
-}
-
-/** The results area: follows every notification of the catalogue, and only this area does. */
-export function SearchResults({ onResultPress, bottomInset = 0 }: SearchResultsProps) {
-  const { isSearching, searchResult } = useWatch(HomeProvider);
-
+/** What the results area shows without rows: the spinner while a search runs, else its message. */
+export function SearchState({ isSearching, searchResult }: Pick<HomeProvider, 'isSearching' | 'searchResult'>) {
   if (isSearching) {
     return (
       <View style={styles.centre} testID="search-spinner">
@@ -31,21 +21,7 @@ export function SearchResults({ onResultPress, bottomInset = 0 }: SearchResultsP
   if (searchResult?.status !== 'success') {
     return <Centred text={searchResult?.message ?? homeStrings.searchFailed} />;
   }
-  const results = searchResult.data ?? [];
-  if (results.length === 0) return <Centred text={homeStrings.noResults} />;
-
-  return (
-    <FlatList
-      data={results}
-      keyExtractor={(result, index) => `${result.id ?? ''}:${index}`}
-      renderItem={({ item, index }) => <ResultRow result={item} index={index} onPress={onResultPress} />}
-      style={focusClearOfNav(bottomInset)}
-      contentContainerStyle={[styles.list, { paddingBottom: spacing.md + bottomInset }]}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      testID="search-results"
-    />
-  );
+  return <Centred text={homeStrings.noResults} />;
 }
 
 function Centred({ text }: { text: string }) {
@@ -58,7 +34,8 @@ function Centred({ text }: { text: string }) {
   );
 }
 
-function ResultRow({ result, index, onPress }: { result: OperatorData; index: number; onPress: (result: OperatorData) => void }) {
+/** One result: the avatar at the start, the name and the category. */
+export function ResultRow({ result, index, onPress }: { result: OperatorData; index: number; onPress: (result: OperatorData) => void }) {
   return (
     <Pressable
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
@@ -95,7 +72,7 @@ const avatarSize = 44;
 
 const styles = StyleSheet.create({
   centre: {
-    flex: 1,
+    minHeight: 200,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.lg,
@@ -105,11 +82,8 @@ const styles = StyleSheet.create({
     color: colors.textSecondary,
     textAlign: 'center',
   },
-  list: {
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.sm,
-  },
   card: {
+    marginHorizontal: spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
     marginBottom: spacing.sm,
@@ -136,6 +110,7 @@ const styles = StyleSheet.create({
   },
   texts: {
     flex: 1,
+    minWidth: 0,
     marginLeft: spacing.lg,
   },
   title: {

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Data as Consultant } from '@/models/topList/topListModel';
+import { useTextScale } from '@/platform/textScale';
 import { colors, lineHeights, radii, spacing } from '@/theme';
 import { AppText } from '@/ui/components/AppText';
 import { SvgIcon } from '@/ui/components/SvgIcon';
@@ -24,6 +25,8 @@ function consultantCardLabel(consultant: Pick<Consultant, 'name' | 'catName'>): 
 
 /** Cards of the top consultants side by side, the first at the right. */
 export function TopConsultants({ consultants, onConsultantPress }: TopConsultantsProps) {
+  // Larger text widens the cards, so a name and a field still fit their line.
+  const width = cardWidth * useTextScale();
   return (
     <RightToLeftRow
       data={consultants}
@@ -36,7 +39,7 @@ export function TopConsultants({ consultants, onConsultantPress }: TopConsultant
       windowSize={5}
       renderItem={({ item }) => (
         <Pressable
-          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.card, { width }, pressed && styles.pressed]}
           onPress={() => onConsultantPress(item)}
           accessibilityRole="button"
           accessibilityLabel={consultantCardLabel(item)}
@@ -66,7 +69,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   card: {
-    width: cardWidth,
     marginHorizontal: spacing.xs,
     borderRadius: radii.lg,
     backgroundColor: colors.surface,

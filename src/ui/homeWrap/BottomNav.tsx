@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { ComponentType } from 'react';
+import type { ComponentType, RefObject } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { Animated, BackHandler, Dimensions, Easing, Platform, StyleSheet, View } from 'react-native';
 
@@ -29,6 +29,19 @@ interface Slide {
   readonly serial: number;
 }
 
+/**
+ * On the web, a tab that is not the one on display is inert: out of the Tab order and of the
+ * pointer's reach, though it stays mounted.
+ */
+function useInertUnless(active: boolean): RefObject<View | null> {
+  const inside = useRef<View>(null);
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    (inside.current as unknown as HTMLElement | null)?.toggleAttribute?.('inert', !active);
+  }, [active]);
+  return inside;
+}
+
 interface TabPaneProps {
   readonly screen: ComponentType;
   readonly active: boolean;
@@ -42,6 +55,7 @@ function TabPane({ screen: Screen, active, visible, translateX, testID }: TabPan
   // The same element each time: the shell's own changes (a slide, its width) do not render
   // every kept tab again; a tab follows its role through the context.
   const content = useMemo(() => <Screen />, [Screen]);
+  const inside = useInertUnless(active);
   return (
     <Animated.View
       testID={testID}
@@ -54,7 +68,9 @@ function TabPane({ screen: Screen, active, visible, translateX, testID }: TabPan
         !visible && styles.hiddenPane,
       ]}
     >
-      <TabInfoContext.Provider value={info}>{content}</TabInfoContext.Provider>
+      <View ref={inside} style={styles.paneContent}>
+        <TabInfoContext.Provider value={info}>{content}</TabInfoContext.Provider>
+      </View>
     </Animated.View>
   );
 }
@@ -62,16 +78,18 @@ function TabPane({ screen: Screen, active, visible, translateX, testID }: TabPan
 export interface BottomNavProps {
   /** The tabs to host; the app's four by default. */
   entries?: readonly TabEntry[];
+  /** The tab shown first, with an empty tab history. */
+  initialIndex?: number;
 }
 
 /**
  * The tab view: each tab's screen is built when the tab is first selected and then kept
  * (hidden, not unmounted) so its state, scroll position and loaded data stay.
  */
-export function BottomNav({ entries = tabs() }: BottomNavProps) {
-  const [tabState, setTabState] = useState<TabState>(initialTabState);
+export function BottomNav({ entries = tabs(), initialIndex = 0 }: BottomNavProps) {
+  const [tabState, setTabState] = useState<TabState>(() => ({ ...initialTabState, index: initialIndex }));
   const stateRef = useRef(tabState);
-  const [built, setBuilt] = useState<readonly boolean[]>(() => entries.map((_, index) => index === 0));
+  const [built, setBuilt] = useState<readonly boolean[]>(() => entries.map((_, index) => index === initialIndex));
   const [slide, setSlide] = useState<Slide | null>(null);
   const [progress] = useState(() => new Animated.Value(1));
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
@@ -190,6 +208,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   panes: { flex: 1 },
   pane: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  paneContent: { flex: 1 },
   activePane: { zIndex: 1 },
   passivePane: { zIndex: 0, pointerEvents: 'none' },
   // Kept mounted and laid out (a hidden scroll view keeps its offset), only not seen.

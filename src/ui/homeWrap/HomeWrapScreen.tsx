@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,8 @@ import { checkConnectivity, isOnline, onConnectivityChanged } from '@/platform/c
 import { debugLog } from '@/platform/debugLog';
 import type { SheetHandle } from '@/platform/sheetStore';
 import { showSheet } from '@/platform/sheetStore';
+import { usePage } from '@/router/pageScope';
+import { tabOfLocation } from '@/router/shellTabs';
 import { noInternetConnectionModal, noInternetStrings } from '@/ui/components/NoInternetPanel';
 import { colors } from '@/theme';
 
@@ -97,12 +99,15 @@ export interface HomeWrapScreenProps {
 export function HomeWrapScreen({ tabs }: HomeWrapScreenProps = {}) {
   useConnectivityWatch();
   useNoInternetPictureAtHand();
+  // On the web the address names the tab (a reload, a bookmark); the phones open on the first.
+  const location = usePage()?.location;
+  const [initialIndex] = useState(() => (Platform.OS === 'web' && location !== undefined ? tabOfLocation(location) : 0));
   return (
     <SafeAreaView style={styles.page} testID="home-wrap-screen">
       {/* Edge to edge, the window no longer shrinks for the keyboard; where it still does, the
           overlap is zero and nothing is added. Browsers resize the page themselves. */}
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
-        <BottomNav entries={tabs} />
+        <BottomNav entries={tabs} initialIndex={initialIndex} />
       </KeyboardAvoidingView>
     </SafeAreaView>
   );

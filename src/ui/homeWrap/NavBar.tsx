@@ -5,6 +5,8 @@ import { SvgIcon } from '@/ui/components/SvgIcon';
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
 
 import type { TabEntry } from './tabs';
+import { scaledText, useTextScale } from '@/platform/textScale';
+import { grownTarget } from '@/ui/components/touchTarget';
 
 export const navBarHeight = 64;
 const barMargin = spacing.sm;
@@ -16,6 +18,8 @@ const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
 
 const iconSize = 24;
 const itemHeight = 44;
+// The pill is drawn 44 high; on Android its pressable reaches 48 around it.
+const itemTarget = grownTarget(itemHeight, Number.POSITIVE_INFINITY);
 const itemPadding = 14;
 const labelGap = spacing.sm;
 const narrowWidth = iconSize + 2 * itemPadding;
@@ -32,6 +36,7 @@ interface ItemProps {
 }
 
 function NavBarItem({ entry, selected, labelWidth, compactWidth, onPress }: ItemProps) {
+  const scale = useTextScale();
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
 
   useEffect(() => {
@@ -76,7 +81,7 @@ function NavBarItem({ entry, selected, labelWidth, compactWidth, onPress }: Item
         accessibilityState={{ selected }}
         accessibilityLabel={entry.iconLabel}
         testID={`nav-item:${entry.key}`}
-        style={({ pressed }) => pressed && styles.pressed}
+        style={({ pressed }) => [itemTarget, pressed && styles.pressed]}
       >
         <Animated.View
           style={[
@@ -93,7 +98,7 @@ function NavBarItem({ entry, selected, labelWidth, compactWidth, onPress }: Item
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       >
-        <Text numberOfLines={1} style={[styles.label, { width: labelWidth }]} testID={`nav-label:${entry.key}`}>
+        <Text numberOfLines={1} style={[scaledText(styles.label, scale), { width: labelWidth }]} testID={`nav-label:${entry.key}`}>
           {entry.label}
         </Text>
       </Animated.View>
@@ -112,6 +117,7 @@ export interface NavBarProps {
  * widens into a grey pill with its label beside the icon.
  */
 export function NavBar({ entries, selectedIndex, onPress }: NavBarProps) {
+  const scale = useTextScale();
   const [labelWidths, setLabelWidths] = useState<readonly number[]>(() => entries.map(() => guessedLabelWidth));
   const [barWidth, setBarWidth] = useState<number | undefined>(undefined);
   // The words need room for every icon and the widest word beside its icon; without it the
@@ -148,7 +154,7 @@ export function NavBar({ entries, selectedIndex, onPress }: NavBarProps) {
           {entries.map((entry, index) => (
             <Text
               key={entry.key}
-              style={styles.label}
+              style={scaledText(styles.label, scale)}
               numberOfLines={1}
               onLayout={(event) => measured(index, event.nativeEvent.layout.width)}
             >

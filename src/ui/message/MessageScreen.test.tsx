@@ -4,7 +4,10 @@ import type { Navigation } from '@/router/navigation';
 import { RouterScope } from '@/router/navigation';
 import { ChatScreen } from '@/ui/chat/ChatScreen';
 
+import { chatStrings } from '@/ui/chat/strings';
+
 import { MessageScreen } from './MessageScreen';
+import { messageStrings } from './strings';
 import '@/testing/nativeComponents';
 
 function fakeRouter(): jest.Mocked<Navigation> {
@@ -21,6 +24,8 @@ describe('the empty pages', () => {
     );
     expect(screen.getByRole('heading', { name: 'اعلان ها' })).toBeTruthy();
     expect(screen.getByTestId('empty-notifications-picture', { includeHiddenElements: true })).toBeTruthy();
+    // The picture is the page's message: readers get its text, not the image file.
+    expect(screen.getByRole('img', { name: messageStrings.emptyLabel })).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
 
@@ -38,6 +43,7 @@ describe('the empty pages', () => {
     );
     expect(screen.getByRole('heading', { name: 'گفتمان ها' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.getByRole('img', { name: chatStrings.emptyLabel })).toBeTruthy();
     const before = screen.toJSON();
 
     await fireEvent.press(screen.getByRole('button', { name: 'قفل' }));

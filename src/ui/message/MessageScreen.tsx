@@ -16,7 +16,7 @@ export function MessageScreen() {
     <SafeAreaView style={styles.page} testID="message-screen">
       <PageTopBar title={messageStrings.title} leading={<BackButton testID="message-back" />} />
       <View style={styles.body}>
-        <EmptyPicture source={emptyNotificationsPicture} testID="empty-notifications-picture" />
+        <EmptyPicture source={emptyNotificationsPicture} label={messageStrings.emptyLabel} testID="empty-notifications-picture" />
       </View>
     </SafeAreaView>
   );

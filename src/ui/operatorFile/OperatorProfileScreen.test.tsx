@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '@/platform/json';
 import type { LocalServer, ScriptedAnswer } from '@/testing/localServer';
@@ -9,6 +10,7 @@ import { renderConsultantScreen, settle , freshDevice } from '@/testing/screens'
 import { collectDebugLog, collectLaunchedUrls, collectToasts } from '@/testing/doubles';
 import { jsonNumber } from '@/testing/json';
 import { minTarget } from '@/ui/components/touchTarget';
+import { loadFailedStrings } from '@/providers/failure';
 
 const mockServer = setUpLocalServer();
 
@@ -71,7 +73,7 @@ afterEach(() => {
 
 async function openProfile() {
   const view = await renderConsultantScreen(<OperatorProfileScreen id={consultantId} />);
-  await screen.findByTestId('operator-profile');
+  await screen.findByTestId('operator-profile-scroll');
   return view;
 }
 
@@ -86,6 +88,7 @@ describe('the figures', () => {
     ['a real average with decimals', { stats: stats('3.75', 8) }, { rating: '3.75 (8 نظر)', time: '1:05' }],
     ['a real average without a fraction', { stats: stats('4.0', 3) }, { rating: '4.0 (3 نظر)', time: '1:05' }],
     ['an integer average', { stats: stats('4', 1) }, { rating: '4 (1 نظر)', time: '1:05' }],
+    ['figures too large to be finite', { stats: { ...stats('1e999', '-1e999'), consultation_time_formatted: jsonNumber('1e999') } }, { rating: '۰.۰ (۰ نظر)', time: '۰:۰۰' }],
     ['the count as a text', { stats: { rating_average: jsonNumber('5.0'), rating_count: '2' } }, { rating: '5.0 (2 نظر)', time: '۰:۰۰' }],
     ['no degree', { degree: undefined }, { rating: '4.5 (12 نظر)', time: '3:20', degree: profileStrings.noDegree }],
   ])('%s', async (_case, overrides, expected) => {
@@ -145,14 +148,16 @@ describe('for assistive technology', () => {
       ['۴ ستاره', false],
       ['۵ ستاره', false],
     ]);
-    // Drawn 38 points: the touch area reaches the smallest target.
-    const slop = stars[0]!.props.hitSlop;
-    expect(38 + slop.top + slop.bottom).toBeGreaterThanOrEqual(minTarget);
+    // Drawn 38 points: the pressable itself reaches the smallest target, a touch slop would not
+    // grow its box on the web.
+    const box = StyleSheet.flatten(stars[0]!.props.style) as { paddingVertical: number; paddingHorizontal: number };
+    expect(38 + 2 * box.paddingVertical).toBeGreaterThanOrEqual(minTarget);
+    expect(38 + 2 * box.paddingHorizontal).toBeGreaterThanOrEqual(minTarget);
   });
 });
 
 describe('loading', () => {
-  it('asks for the profile at once and shows only a spinner until it arrives', async () => {
+  it('asks for the profile at once and shows a spinner below the top bar until it arrives', async () => {
     const answer = deferred();
     server.on('GET', profilePath, async () => {
       await answer.promise;
@@ -161,19 +166,33 @@ describe('loading', () => {
     await renderConsultantScreen(<OperatorProfileScreen id={consultantId} />);
     await waitFor(() => expect(server.requestsTo('GET', profilePath)).toHaveLength(1));
     expect(screen.getByTestId('profile-spinner')).toBeTruthy();
-    expect(screen.queryByText(profileStrings.title)).toBeNull();
+    expect(screen.getByText(profileStrings.title)).toBeTruthy();
+    expect(screen.queryByTestId('call-button')).toBeNull();
 
     answer.resolve();
-    await screen.findByTestId('operator-profile');
+    await screen.findByTestId('operator-profile-scroll');
   });
 
-  it('stays on the spinner with the toast when the profile request fails', async () => {
-    server.on('GET', profilePath, { broken: true });
+  it.each<[string, ScriptedAnswer]>([
+    ['a cut connection', { broken: true }],
+    ['an HTML error page', { status: 502, contentType: 'text/html', body: '<h1>502</h1>' }],
+    ['a server fault in JSON', { status: 500, json: { status: false, code: jsonNumber(500), data: 'Internal Server Error' } }],
+  ])('shows the failure with its retry, and no call button, for %s; the retry brings the profile', async (_name, failure) => {
+    server.on('GET', profilePath, failure);
     await renderConsultantScreen(<OperatorProfileScreen id={consultantId} />);
-    await waitFor(() => expect(toasts.texts).toHaveLength(1));
-    expect(toasts.texts[0]).toMatch(/^An unexpected error occurred: /);
-    await settle();
-    expect(screen.getByTestId('profile-spinner')).toBeTruthy();
+    await screen.findByText(loadFailedStrings.message);
+    expect(toasts.texts).toHaveLength(1);
+    expect(screen.getByText(profileStrings.title)).toBeTruthy();
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+    expect(screen.queryByTestId('call-button')).toBeNull();
+    expect(screen.queryByTestId('profile-spinner')).toBeNull();
+
+    server.on('GET', profilePath, profile());
+    await fireEvent.press(screen.getByRole('button', { name: loadFailedStrings.retry }));
+    await screen.findByTestId('operator-profile-scroll');
+    expect(textOf('profile-name')).toBe('سارا احمدی');
+    expect(screen.getByTestId('call-button')).toBeTruthy();
+    expect(server.requestsTo('GET', profilePath)).toHaveLength(2);
   });
 
   it('pops from the back button', async () => {
@@ -198,16 +217,16 @@ describe('rating', () => {
     expect(starsFilled()).toEqual([1]);
   });
 
-  it.each([
-    ['without a star, 0', undefined, 0],
-    ['four stars', 4, 4],
-  ])('sends %s, then shows the reloaded figures', async (_case, star, sent) => {
+  it.each<[string, number | undefined, number, ScriptedAnswer, string]>([
+    ['without a star, 0, refused', undefined, 0, { status: 400, json: { code: 1, data: 'امتیاز نامعتبر' } }, 'امتیاز نامعتبر'],
+    ['four stars, accepted', 4, 4, { json: { code: 0, data: 'ok' } }, 'ok'],
+  ])('sends %s: the answer as a toast, then the reloaded figures', async (_case, star, sent, answer, toast) => {
     let round = 0;
     server.on('GET', profilePath, () => {
       round += 1;
       return round === 1 ? profile() : profile({ stats: stats('4.46', 13) });
     });
-    server.on('POST', ratePath, { json: { code: 0, data: 'ok' } });
+    server.on('POST', ratePath, answer);
     await openProfile();
     if (star !== undefined) await fireEvent.press(screen.getByTestId(`star-${star}`));
     await fireEvent.press(screen.getByText(profileStrings.submitRating));
@@ -216,6 +235,7 @@ describe('rating', () => {
     expect(server.requestsTo('POST', ratePath).map((request) => JSON.parse(request.body))).toEqual([{ score: sent }]);
     expect(server.requestsTo('GET', profilePath)).toHaveLength(2);
     expect(starsFilled()).toHaveLength(sent);
+    expect(toasts.texts).toEqual([toast]);
   });
 
   it('does not reload when the rating fails', async () => {
@@ -236,6 +256,8 @@ describe('the call', () => {
   it.each<[string, ScriptedAnswer, RegExp]>([
     ['the balance is too low', callAnswer({ status: false, data: balanceTooLow }), new RegExp(`^${balanceTooLow}$`)],
     ['the request fails', { broken: true }, /^An unexpected error occurred: /],
+    ['the call is allowed without a number', callAnswer({ status: true }), /^An unexpected error occurred: /],
+    ['the number is a script address', callAnswer({ status: true, data: 'javascript:alert(1)' }), /^An unexpected error occurred: /],
   ])('opens nothing when %s', async (_case, answer, toast) => {
     server.on('GET', profilePath, profile());
     server.on('POST', callPath, answer);
@@ -249,14 +271,12 @@ describe('the call', () => {
     expect(screen.getByTestId('operator-profile')).toBeTruthy();
   });
 
-  it('opens nothing for an allowed call without a number', async () => {
+  it('dials the number without its spaces, dashes and brackets', async () => {
     server.on('GET', profilePath, profile());
-    server.on('POST', callPath, callAnswer({ status: true }));
+    server.on('POST', callPath, callAnswer({ status: true, data: '(021) 9100-1234' }));
     await openProfile();
     await fireEvent.press(screen.getByText(profileStrings.callButton));
-    await waitFor(() => expect(server.requestsTo('POST', callPath)).toHaveLength(1));
-    await settle();
-    expect(launched.urls).toEqual([]);
+    await waitFor(() => expect(launched.urls).toEqual(['tel:02191001234']));
     expect(toasts.texts).toEqual([]);
   });
 
@@ -313,7 +333,7 @@ describe('the call', () => {
     expect(screen.getByTestId('profile-spinner')).toBeTruthy();
 
     answer.resolve();
-    await screen.findByTestId('operator-profile');
+    await screen.findByTestId('operator-profile-scroll');
     expect(starsFilled()).toEqual([1, 2]);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,11 +8,13 @@ import { useRead } from '@/platform/provider';
 import { useMounted } from '@/platform/useAfterFirstFrame';
 import { launchUrl } from '@/platform/urlLauncher';
 import { OpProvider } from '@/providers/opProvider';
+import { usePageName } from '@/router/documentTitle';
 import type { IdProps } from '@/router/routeTypes';
 import { colors, lineHeights, radii, spacing } from '@/theme';
 import { AppText } from '@/ui/components/AppText';
 import { CenteredSpinner } from '@/ui/components/CenteredSpinner';
 import { BackButton } from '@/ui/components/BackButton';
+import { LoadFrame, useLoad } from '@/ui/components/LoadFrame';
 import { PageTopBar } from '@/ui/components/PageTopBar';
 import { rtlLayout } from '@/ui/components/rtlLayout';
 
@@ -35,32 +37,28 @@ async function makePhoneCall(number: string): Promise<void> {
 export function OperatorProfileScreen({ id }: IdProps) {
   const opProvider = useRead(OpProvider);
   const mounted = useMounted();
-  const insets = useSafeAreaInsets();
   const [profile, setProfile] = useState<JsonObject>({});
   const [rating, setRating] = useState(0);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const started = useRef(false);
   // A second tap while the call request waits would open the dialler twice.
   const calling = useRef(false);
+
+  // The holder has shown its toast and written the failure to the log; the load's state says the rest.
+  const profileLoad = useLoad(async () => {
+    const answer = await opProvider.getOpProfile(id);
+    if (mounted.current) setProfile(answer);
+    return true;
+  });
 
   // A rebuild while a request waited showed the spinner; once nothing waits the page comes back.
   const settle = () => {
     if (mounted.current && !opProvider.isLoading) rebuild();
   };
 
-  const getData = () => {
-    opProvider.getOpProfile(id).then(
-      (answer) => {
-        if (mounted.current) setProfile(answer);
-      },
-      // The holder has shown its toast and written the failure to the log.
-      settle,
-    );
-  };
-
+  // After a rating the figures are read again; a failed reading keeps the profile shown.
   const addScore = () => {
     opProvider.addScore(rating, id).then(() => {
-      if (mounted.current) getData();
+      if (mounted.current) profileLoad.refresh();
     }, settle);
   };
 
@@ -79,67 +77,81 @@ export function OperatorProfileScreen({ id }: IdProps) {
     }
   };
 
-  useEffect(() => {
-    // Once per page, also when a development remount runs the effect again.
-    if (started.current) return;
-    started.current = true;
-    getData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The page is called by the consultant's name once the profile has it.
+  usePageName(typeof profile.name === 'string' ? profile.name : undefined);
 
-  if (Object.keys(profile).length === 0 || opProvider.isLoading) {
-    return <CenteredSpinner testID="profile-spinner" />;
-  }
-
-  const view = readProfile(profile);
   return (
     <View style={styles.page} testID="operator-profile">
       <PageTopBar title={profileStrings.title} leading={<BackButton testID="back-button" />} belowStatusBar />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={[styles.body, { paddingBottom: spacing.xl + insets.bottom }]}
-        testID="operator-profile-scroll"
-      >
-        <View style={styles.header}>
-          <Image
-            source={view.pictureUri === undefined ? placeholderPicture : { uri: view.pictureUri }}
-            style={styles.picture}
-            resizeMode="cover"
-            accessibilityRole="image"
-            accessibilityLabel={view.name}
-            alt={view.name}
-            testID="profile-picture"
-          />
-          <AppText variant="heading" weight="bold" rtl style={styles.name} testID="profile-name">
-            {view.name}
-          </AppText>
-          <AppText rtl style={styles.category} testID="profile-category">
-            {profileStrings.categoryPrefix + view.categoryName}
-          </AppText>
-        </View>
-
-        <View style={styles.card}>
-          {buildStatItem(starIcon, ratingFigure(view), profileStrings.ratingLabel, 'stat-rating')}
-          {buildStatItem(clockIcon, view.consultationTime, profileStrings.consultationTimeLabel, 'stat-time')}
-          {buildStatItem(degreeIcon, view.degree, profileStrings.degreeLabel, 'stat-degree')}
-        </View>
-
-        <CallButton onPress={() => void checkMojodi()} />
-
-        <View style={styles.section}>
-          <AppText variant="title" weight="bold" rtl style={styles.heading}>{profileStrings.biographyHeading}</AppText>
-          <AppText rtl style={styles.biography} testID="profile-biography">
-            {view.biography}
-          </AppText>
-        </View>
-
-        <View style={styles.divider} />
-
-        <AppText variant="title" weight="bold" rtl style={styles.heading}>{profileStrings.rateHeading}</AppText>
-        <RatingStars rating={rating} onRate={setRating} />
-        <SubmitRatingButton onPress={addScore} />
-      </ScrollView>
+      <LoadFrame load={profileLoad} spinnerTestID="profile-spinner">
+        {() =>
+          opProvider.isLoading ? (
+            <CenteredSpinner testID="profile-spinner" />
+          ) : (
+            <ProfileBody profile={profile} rating={rating} onRate={setRating} onSubmitRating={addScore} onCall={() => void checkMojodi()} />
+          )
+        }
+      </LoadFrame>
     </View>
+  );
+}
+
+interface ProfileBodyProps {
+  profile: JsonObject;
+  rating: number;
+  onRate: (stars: number) => void;
+  onSubmitRating: () => void;
+  onCall: () => void;
+}
+
+function ProfileBody({ profile, rating, onRate, onSubmitRating, onCall }: ProfileBodyProps) {
+  const insets = useSafeAreaInsets();
+  const view = readProfile(profile);
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={[styles.body, { paddingBottom: spacing.xl + insets.bottom }]}
+      testID="operator-profile-scroll"
+    >
+      <View style={styles.header}>
+        <Image
+          source={view.pictureUri === undefined ? placeholderPicture : { uri: view.pictureUri }}
+          style={styles.picture}
+          resizeMode="cover"
+          accessibilityRole="image"
+          accessibilityLabel={view.name}
+          alt={view.name}
+          testID="profile-picture"
+        />
+        <AppText variant="heading" weight="bold" rtl style={styles.name} testID="profile-name">
+          {view.name}
+        </AppText>
+        <AppText rtl style={styles.category} testID="profile-category">
+          {profileStrings.categoryPrefix + view.categoryName}
+        </AppText>
+      </View>
+
+      <View style={styles.card}>
+        {buildStatItem(starIcon, ratingFigure(view), profileStrings.ratingLabel, 'stat-rating')}
+        {buildStatItem(clockIcon, view.consultationTime, profileStrings.consultationTimeLabel, 'stat-time')}
+        {buildStatItem(degreeIcon, view.degree, profileStrings.degreeLabel, 'stat-degree')}
+      </View>
+
+      <CallButton onPress={onCall} />
+
+      <View style={styles.section}>
+        <AppText variant="title" weight="bold" rtl style={styles.heading}>{profileStrings.biographyHeading}</AppText>
+        <AppText rtl style={styles.biography} testID="profile-biography">
+          {view.biography}
+        </AppText>
+      </View>
+
+      <View style={styles.divider} />
+
+      <AppText variant="title" weight="bold" rtl style={styles.heading}>{profileStrings.rateHeading}</AppText>
+      <RatingStars rating={rating} onRate={onRate} />
+      <SubmitRatingButton onPress={onSubmitRating} />
+    </ScrollView>
   );
 }
 

@@ -7,14 +7,15 @@ import { SvgIcon } from '@/ui/components/SvgIcon';
 import { rtlLayout } from '@/ui/components/rtlLayout';
 
 import { profileStrings } from './strings';
-import { targetSlop } from '@/ui/components/touchTarget';
+import { grownTarget } from '@/ui/components/touchTarget';
 import { persianDigits } from '@/ui/components/persianDigits';
 
 const callIcon = require('../../../assets/icons/call-calling.svg');
 const starIcon = require('../../../assets/icons/star.svg');
 const starFilledIcon = require('../../../assets/icons/star_filled.svg');
 // Drawn 34 points with a 2-point padding.
-const starSlop = targetSlop(38, 38);
+// Each star is drawn 38 square; its pressable reaches the smallest target around it.
+const starTarget = grownTarget(38, 38);
 
 export const starCount = 5;
 
@@ -24,7 +25,7 @@ export function buildStatItem(icon: ImageProps['source'], value: string, label: 
     // One stop for a screen reader, read as one phrase.
     <View style={styles.stat} testID={testID} accessible role="group" aria-label={`${value} ${label}`}>
       <SvgIcon source={icon} size={26} color={colors.accent} />
-      <AppText weight="bold" rtl style={styles.statValue} testID={testID && `${testID}-value`}>
+      <AppText weight="bold" rtl style={styles.statValue} numberOfLines={3} testID={testID && `${testID}-value`}>
         {value}
       </AppText>
       <AppText variant="caption" style={styles.statLabel}>{label}</AppText>
@@ -62,11 +63,14 @@ export function RatingStars({ rating, onRate }: { rating: number; onRate: (stars
             accessibilityRole="button"
             accessibilityLabel={`${persianDigits(star)} ${profileStrings.starWord}`}
             accessibilityState={{ selected: filled }}
-            hitSlop={starSlop}
             testID={`star-${star}`}
-            style={({ pressed }) => [styles.star, pressed && styles.starPressed]}
+            style={starTarget}
           >
-            <SvgIcon source={filled ? starFilledIcon : starIcon} size={34} color={colors.star} />
+            {({ pressed }) => (
+              <View style={[styles.star, pressed && styles.starPressed]}>
+                <SvgIcon source={filled ? starFilledIcon : starIcon} size={34} color={colors.star} />
+              </View>
+            )}
           </Pressable>
         );
       })}
@@ -90,8 +94,9 @@ export function SubmitRatingButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  stat: { flex: 1, alignItems: 'center', gap: spacing.xs },
+  stat: { flex: 1, minWidth: 0, alignItems: 'center', gap: spacing.xs },
   statValue: {
+    alignSelf: 'stretch',
     color: colors.textPrimary,
     textAlign: 'center',
   },
@@ -109,7 +114,8 @@ const styles = StyleSheet.create({
   },
   callPressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
   callText: { color: colors.onAccent },
-  stars: { flexDirection: 'row', ...rtlLayout, alignSelf: 'center', gap: spacing.sm },
+  // On a very narrow screen (200 % zoom) the last stars go to a second line rather than past the edge.
+  stars: { flexDirection: 'row', ...rtlLayout, flexWrap: 'wrap', justifyContent: 'center', alignSelf: 'center', maxWidth: '100%', gap: spacing.sm },
   star: { padding: spacing.xxs, borderRadius: radii.sm },
   starPressed: { backgroundColor: colors.surfaceSunken },
   submit: {

@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '@/config';
 import type { JsonObject, JsonValue } from '@/platform/json';
-import { isJsonObject, textOf } from '@/platform/json';
+import { isJsonNumber, isJsonObject, numberValue, textOf } from '@/platform/json';
 
 import { profileStrings } from './strings';
 
@@ -17,11 +17,14 @@ export interface ProfileView {
   biography: string;
 }
 
-// Values are shown as they came (4, 4.5, 4.0); missing and null take the fallback.
+// Values are shown as they came (4, 4.5, 4.0); missing and null take the fallback, and so does
+// a number too large to be one (1e999 would read "Infinity").
 function textAt(holder: JsonValue | undefined, key: string): string | undefined {
   if (!isJsonObject(holder)) return undefined;
   const value = holder[key];
-  return value === undefined || value === null ? undefined : textOf(value);
+  if (value === undefined || value === null) return undefined;
+  if (isJsonNumber(value) && !Number.isFinite(numberValue(value))) return undefined;
+  return textOf(value);
 }
 
 export function readProfile(profile: JsonObject): ProfileView {

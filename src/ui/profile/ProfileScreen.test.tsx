@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { supportPhoneNumber } from '@/config';
+import { useState } from 'react';
+
+import { useRead } from '@/platform/provider';
 import { services } from '@/platform/serviceRegistry';
 import { dragSheet, layOutDraggableSheet, sheetDragOffset } from '@/testing/sheetDrag';
 import { SheetHost } from '@/platform/sheetHost';
@@ -75,6 +78,9 @@ describe('the profile tab', () => {
     ['0.0', 'باقیمانده پکیج: 0.0'],
     ['45', 'باقیمانده پکیج: 45'],
     ['۴۵', 'باقیمانده پکیج: ۴۵'],
+    // What a balance sent as 1e999 is stored as: never printed as a figure.
+    ['Infinity', profileStrings.noPackage],
+    ['NaN', profileStrings.noPackage],
   ])('shows a stored balance of "%s" as "%s"', async (remaining, line) => {
     await store({ ...signedInUser, remaining });
     await openProfile();
@@ -103,6 +109,35 @@ describe('the profile tab', () => {
       profileStrings.rateApp,
     ]);
     expect(screen.getByText('۱.۰.۴')).toBeTruthy();
+  });
+
+  it('opened while the start still checks the user, reads the values that check stores', async () => {
+    await store({ ...signedInUser, remaining: '30' });
+    // The start's check is under way when the tab is built.
+    function CheckUnderWay() {
+      const holder = useRead(AuthProvider);
+      useState(() => (holder.isLoading = true));
+      return null;
+    }
+    const { authProvider } = await renderScreen(
+      <>
+        <CheckUnderWay />
+        <ProfileScreen />
+      </>,
+    );
+    const reads = jest.spyOn(authProvider, 'getRemaining');
+    // The first frame has passed, and still nothing is read.
+    await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+    expect(reads).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('profile-screen')).toBeNull();
+    // The check ends by storing what the server holds now, which notifies.
+    await act(async () => {
+      authProvider.isLoading = false;
+      await authProvider.setRemaining('7');
+    });
+
+    await screen.findByTestId('profile-screen');
+    expect(text('profile-remaining')).toBe(`${profileStrings.remainingPrefix}7`);
   });
 
   it('ends the spinner on values stored as nothing yet: empty name and mobile, no package, an empty circle', async () => {

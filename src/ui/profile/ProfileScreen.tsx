@@ -18,17 +18,27 @@ import { focusClearOfNav, useBottomNavInset } from '@/ui/components/tabContext';
 import { buildShowModalBottomSheetLogout } from './LogoutSheet';
 import { MenuItem } from './MenuItem';
 import { profileStrings, remainLine } from './strings';
-import { targetSlop } from '@/ui/components/touchTarget';
+import { grownTarget } from '@/ui/components/touchTarget';
 
 const logoutIcon = require('../../../assets/icons/logout.svg');
 const cartIcon = require('../../../assets/icons/shopping_cart.svg');
 const updateIcon = require('../../../assets/icons/refresh.svg');
 const phoneIcon = require('../../../assets/icons/phone.svg');
 const starIcon = require('../../../assets/icons/star.svg');
+// The box is drawn 40 square; its pressable reaches the smallest target around it.
+const logoutTarget = grownTarget(40, 40);
 
-/** The balance line: only the text "0" or an empty balance means no package; anything else is shown as stored. */
+// What a balance too large to be a number (1e999) was stored as; it is never shown as a figure.
+const notFinite = /^(-?Infinity|NaN)$/;
+
+/**
+ * The balance line: only the text "0" or an empty balance means no package; anything else is
+ * shown as stored, except a number that is not finite, which counts as no balance to show.
+ */
 export function remainingLine(remaining: string): string {
-  return remaining === '0' || remaining === '' ? profileStrings.noPackage : profileStrings.remainingPrefix + remaining;
+  return remaining === '0' || remaining === '' || notFinite.test(remaining)
+    ? profileStrings.noPackage
+    : profileStrings.remainingPrefix + remaining;
 }
 
 interface UserData {
@@ -36,6 +46,23 @@ interface UserData {
   mobile: string | undefined;
   remaining: string | undefined;
   pic: string | undefined;
+}
+
+/**
+ * Resolves once the session holder has no request under way. A page opened at the profile
+ * tab's address shows the tab at once, while the start's check of the user may still be about
+ * to store fresh values; the one read waits for it.
+ */
+function noRequestUnderWay(holder: AuthProvider): Promise<void> {
+  if (!holder.isLoading) return Promise.resolve();
+  return new Promise((done) => {
+    const settled = () => {
+      if (holder.isLoading) return;
+      holder.removeListener(settled);
+      done();
+    };
+    holder.addListener(settled);
+  });
 }
 
 async function makePhoneCall(): Promise<void> {
@@ -56,6 +83,7 @@ export function ProfileScreen() {
   const sheet = useRef<SheetHandle | undefined>(undefined);
 
   useAfterFirstFrame(async () => {
+    await noRequestUnderWay(authProvider);
     const fullName = await authProvider.getFullName();
     const mobile = await authProvider.getMobile();
     const remaining = await authProvider.getRemaining();
@@ -92,11 +120,14 @@ export function ProfileScreen() {
           onPress={openLogoutSheet}
           accessibilityRole="button"
           accessibilityLabel={profileStrings.logoutButton}
-          hitSlop={targetSlop(40, 40)}
           testID="profile-logout"
-          style={({ pressed }) => [styles.logoutBox, pressed && styles.logoutPressed]}
+          style={[styles.logoutPlace, logoutTarget]}
         >
-          <SvgIcon source={logoutIcon} size={22} color={colors.error} />
+          {({ pressed }) => (
+            <View style={[styles.logoutBox, pressed && styles.logoutPressed]}>
+              <SvgIcon source={logoutIcon} size={22} color={colors.error} />
+            </View>
+          )}
         </Pressable>
         <View style={styles.pictureRing}>
           {user.pic !== '' ? (
@@ -158,10 +189,12 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: radii.xl,
     borderBottomRightRadius: radii.xl,
   },
-  logoutBox: {
+  logoutPlace: {
     position: 'absolute',
     top: spacing.md,
     left: spacing.md,
+  },
+  logoutBox: {
     width: 40,
     height: 40,
     borderRadius: radii.md,

@@ -163,10 +163,10 @@ export function SplashScreen() {
       >
         <View style={styles.column}>
           <Image source={splashLogo} tintColor={splashLogoTint} style={styles.logo} contentFit="contain" aria-hidden />
-          <AppText weight="bold" rtl style={[styles.name, splashTextFaces.bold]} numberOfLines={1}>
+          <AppText fixedSize weight="bold" rtl style={[styles.name, splashTextFaces.bold]} numberOfLines={1}>
             {splashStrings.brandName}
           </AppText>
-          <AppText rtl style={[styles.subtitle, splashTextFaces.regular]} numberOfLines={1}>
+          <AppText fixedSize rtl style={[styles.subtitle, splashTextFaces.regular]} numberOfLines={1}>
             {splashStrings.brandSubtitle}
           </AppText>
           <View style={styles.dots}>
@@ -174,7 +174,7 @@ export function SplashScreen() {
           </View>
         </View>
       </View>
-      <AppText
+      <AppText fixedSize
         weight="light"
         style={[styles.version, splashTextFaces.light, { bottom: splash.versionBottom + insets.bottom }]}
         numberOfLines={1}

@@ -3,9 +3,10 @@ import { useImperativeHandle, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, fonts, fontSizes, radii, spacing } from '@/theme';
-import { noFocusRing } from '@/ui/components/noFocusRing';
+import { focusFrame, noFocusRing } from '@/ui/components/noFocusRing';
 import { ltrLayout } from '@/ui/components/rtlLayout';
 import { persianDigits } from '@/ui/components/persianDigits';
+import { scaledText, useTextScale } from '@/platform/textScale';
 
 export const otpLength = 5;
 
@@ -65,6 +66,7 @@ export interface OtpFieldProps {
 
 /** Five boxes for the code from the SMS, one character each, in a centred row. */
 export function OtpField({ onCompleted, ref, testID = 'otp' }: OtpFieldProps) {
+  const scale = useTextScale();
   const [boxes, setBoxes] = useState<string[]>(() => [...emptyBoxes]);
   const [focused, setFocused] = useState<number | null>(null);
   const inputs = useRef<(TextInput | null)[]>([]);
@@ -127,7 +129,8 @@ export function OtpField({ onCompleted, ref, testID = 'otp' }: OtpFieldProps) {
           selectionColor={colors.accent}
           accessibilityLabel={`رقم ${persianDigits(index + 1)} از ${persianDigits(otpLength)}`}
           testID={`${testID}-${index}`}
-          style={[styles.box, noFocusRing, focused === index && styles.boxFocused]}
+          {...focusFrame}
+          style={scaledText([styles.box, noFocusRing, focused === index && styles.boxFocused], scale)}
         />
       ))}
     </View>
