@@ -41,11 +41,12 @@ export async function openApp(
     deviceScaleFactor?: number;
     /** For measuring tools whose page-side checks the page's policy would refuse. */
     bypassCSP?: boolean;
+    connection?: '2G' | '3G' | '4G';
     /** Runs on the fresh context before the first page loads (request routing, say). */
     prepare?: (context: BrowserContext) => Promise<void>;
   } = {},
 ): Promise<AppSession> {
-  const browser = await launchChromium();
+  const browser = await launchChromium(options.connection);
   const context = await browser.newContext({
     ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
     bypassCSP: options.bypassCSP ?? false,
