@@ -33,8 +33,10 @@ const recordLoginReady = `(() => {
   const tick = () => {
     if (ready()) {
       const at = performance.now();
+      const painted = performance.getEntriesByName('splash-painted', 'mark')[0];
       window.__loginReady = {
         at,
+        splashAt: painted ? painted.startTime : null,
         fetched: performance.getEntriesByType('resource').filter((entry) => entry.startTime <= at).map((entry) => entry.name),
       };
       return;
@@ -46,6 +48,8 @@ const recordLoginReady = `(() => {
 
 interface Run {
   at: number;
+  /** When the page's splash was painted (its mark), if it was. */
+  splashAt: number | null;
   fetched: string[];
 }
 
@@ -87,7 +91,17 @@ export async function coldStart(browser: Browser, webUrl: string, cpuSlowdown: n
   for (let round = 0; round < repeats; round += 1) runs.push(await oneColdStart(browser, webUrl, cpuSlowdown));
   const times = runs.map((run) => run.at);
   const medianMs = median(times);
-  return { times, medianMs, ratio: medianMs / splashWaitMs, fetched: runs[0].fetched };
+  // What follows the wait: from the end of the 2 s counted from the splash's paint to the field.
+  const handovers = runs.flatMap((run) => (run.splashAt === null ? [] : [run.at - run.splashAt - splashWaitMs]));
+  const splashPaints = runs.flatMap((run) => (run.splashAt === null ? [] : [run.splashAt]));
+  return {
+    times,
+    medianMs,
+    ratio: medianMs / splashWaitMs,
+    fetched: runs[0].fetched,
+    splashPaintMs: splashPaints.length > 0 ? median(splashPaints) : undefined,
+    handoverMs: handovers.length > 0 ? median(handovers) : undefined,
+  };
 }
 
 /** Bytes of the files a page fetched from the build, by kind; scripts also gzipped. */

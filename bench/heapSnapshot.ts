@@ -51,10 +51,19 @@ export async function takeHeapSnapshot(cdp: CDPSession): Promise<HeapSummary> {
   return summarize(JSON.parse(chunks.join('')) as Snapshot);
 }
 
-/** Bytes of a snapshot, leaving out the groups named. */
-export function snapshotBytes(summary: HeapSummary, except: readonly string[] = []): number {
+/**
+ * What the browser keeps of its own, not the page: the performance timeline's entries (event
+ * timings, layout shifts with their rectangles, long animation frames; each buffer capped, so
+ * they stop growing once full) and the inspector's record of each network request.
+ */
+export const browserRecords = /^(Performance\w*Timing|LayoutShift\w*|DOMRectReadOnly|blink::NetworkResourcesData\b)/;
+
+/** Bytes of a snapshot, leaving out the groups named or matched. */
+export function snapshotBytes(summary: HeapSummary, except: readonly (string | RegExp)[] = []): number {
   let bytes = 0;
-  for (const [group, entry] of summary) if (!except.includes(group)) bytes += entry.bytes;
+  for (const [group, entry] of summary) {
+    if (!except.some((left) => (typeof left === 'string' ? left === group : left.test(group)))) bytes += entry.bytes;
+  }
   return bytes;
 }
 

@@ -1,7 +1,7 @@
 // What Lighthouse's simulation (Lantern) would score for a saved run if some requests were
 // gone or smaller: the same trace, with the devtools log edited before the simulation.
 // Usage: node bench/lanternWhatIf.mjs <artifacts dir> [--drop <url regex>] [--scale <url regex>=<factor>]
-//   [--after <url regex>@<script url regex>] [--graph]
+//   [--after <url regex>@<script url regex>] [--early <url regex>] [--graph]
 // The artifacts dir is one that BENCH_LH_ARTIFACTS=1 npm run bench left in artifacts/bench-lighthouse/.
 import { parseArgs } from 'node:util';
 
@@ -19,7 +19,7 @@ import { loadArtifacts } from 'lighthouse/core/lib/asset-saver.js';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
-  options: { drop: { type: 'string', multiple: true, default: [] }, scale: { type: 'string', multiple: true, default: [] }, graph: { type: 'boolean', default: false }, after: { type: 'string', multiple: true, default: [] } },
+  options: { drop: { type: 'string', multiple: true, default: [] }, scale: { type: 'string', multiple: true, default: [] }, graph: { type: 'boolean', default: false }, after: { type: 'string', multiple: true, default: [] }, early: { type: 'string', multiple: true, default: [] } },
 });
 const [dir] = positionals;
 if (!dir) throw new Error('usage: node bench/lanternWhatIf.mjs <artifacts dir> [--drop regex] [--scale regex=factor] [--after regex@script regex] [--graph]');
@@ -64,6 +64,16 @@ for (const after of values.after) {
   const initiator = { type: 'script', stack: { callFrames: [{ functionName: '', scriptId: '0', url: scriptUrl, lineNumber: 0, columnNumber: 0 }] } };
   log = log.map((event) => (event.method === 'Network.requestWillBeSent' && ids.has(event.params.requestId) ? { ...event, params: { ...event.params, initiator } } : event));
   console.log(`${ids.size} request(s) matching ${after.slice(0, at)} asked for by ${scriptUrl}`);
+}
+
+// The other way round: asked for by the page itself (a preload in its head), so Lantern starts
+// them once the page is in, beside its script, instead of after the script that asked.
+for (const early of values.early) {
+  const ids = requestsMatching(log, new RegExp(early));
+  const page = log.find((event) => event.method === 'Network.requestWillBeSent' && event.params.type === 'Document')?.params.request.url;
+  const initiator = { type: 'parser', url: page, lineNumber: 0 };
+  log = log.map((event) => (event.method === 'Network.requestWillBeSent' && ids.has(event.params.requestId) ? { ...event, params: { ...event.params, initiator } } : event));
+  console.log(`${ids.size} request(s) matching ${early} asked for by the page`);
 }
 
 const data = {

@@ -23,7 +23,13 @@ async function launch(options: { chromePath: string; chromeFlags: string[] }) {
   const kill = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill();
     await exited;
-    rmSync(profile, { recursive: true, force: true, maxRetries: 3 });
+    // The browser's helpers may still be writing there for a moment: a profile left behind in
+    // the temp folder must not end a run whose figures are in.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch (error) {
+      console.warn(`left the browser profile ${profile}: ${String(error)}`);
+    }
   };
   for (let attempt = 0; ; attempt += 1) {
     const up = await fetch(`http://127.0.0.1:${port}/json/version`).then((answer) => answer.ok, () => false);

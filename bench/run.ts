@@ -12,7 +12,7 @@ import { findChromium } from '../harness/chromium';
 import { signUpNewUser } from '../harness/journeys';
 import { freePort } from '../harness/net';
 import { devPost, openApp } from '../harness/session';
-import { compiledCode, growthOf, snapshotBytes, takeHeapSnapshot, type HeapSummary } from './heapSnapshot';
+import { browserRecords, compiledCode, growthOf, snapshotBytes, takeHeapSnapshot, type HeapSummary } from './heapSnapshot';
 import { coldStart, firstLoadBytes, skeletonScriptGzipBytes } from './coldStart';
 import { startWebServer } from '../scripts/web/serve';
 import { encodeStored, storedKeys } from '../src/services/storedValues';
@@ -86,12 +86,14 @@ interface Figure {
   name: string;
   detail: string;
   value: number;
-  /** How the value is printed: a ratio with two decimals, or a whole score. */
-  kind?: 'ratio' | 'score';
+  /** How the value is printed: a ratio with two decimals, or a whole score or count. */
+  kind?: 'ratio' | 'score' | 'count';
   /** Unset: printed for comparison, with no target of its own. */
   target?: number;
   /** The target is a floor (a score), not a ceiling. */
   atLeast?: boolean;
+  /** The value must be the target exactly (a count that must not change). */
+  exact?: boolean;
 }
 
 interface HomeRound {
@@ -194,11 +196,25 @@ async function openAndCloseProfile(page: Page): Promise<void> {
   await profile.waitFor({ state: 'detached' });
 }
 
+/** Live DOM nodes and JS event listeners of the page, after a garbage collection. */
+interface DomCounts {
+  nodes: number;
+  listeners: number;
+}
+
+async function domCounts(cdp: CDPSession): Promise<DomCounts> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  return { nodes: counters.nodes, listeners: counters.jsEventListeners };
+}
+
 interface MemoryRounds {
   first: number;
   tenth: number;
   warm: number;
   last: number;
+  warmDom: DomCounts;
+  lastDom: DomCounts;
   /** Heap snapshots at the warm round and at the last, when asked for. */
   snapshots?: { warm: HeapSummary; last: HeapSummary };
 }
@@ -212,25 +228,28 @@ async function runProfileRounds(page: Page, cdp: CDPSession, webUrl: string, cat
   // that goes on at the same pace is a leak.
   let tenth = first;
   let warm = first;
+  let warmDom = await domCounts(cdp);
   let warmSnapshot: HeapSummary | undefined;
   for (let round = 1; round < profileRounds; round += 1) {
     await openAndCloseProfile(page);
     if (round === 9) tenth = await heapUsed(page, cdp);
     if (round === warmRounds - 1) {
       warm = await heapUsed(page, cdp);
+      warmDom = await domCounts(cdp);
       // After the reading: a snapshot collects garbage itself.
       if (snapshots) warmSnapshot = await takeHeapSnapshot(cdp);
     }
   }
   const last = await heapUsed(page, cdp);
+  const lastDom = await domCounts(cdp);
   const taken = warmSnapshot ? { warm: warmSnapshot, last: await takeHeapSnapshot(cdp) } : undefined;
-  return { first, tenth, warm, last, snapshots: taken };
+  return { first, tenth, warm, last, warmDom, lastDom, snapshots: taken };
 }
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 
 async function profileMemory(page: Page, cdp: CDPSession, webUrl: string, categoryId: string): Promise<Figure[]> {
-  const { first, tenth, warm, last, snapshots } = await runProfileRounds(page, cdp, webUrl, categoryId, true);
+  const { first, tenth, warm, last, warmDom, lastDom, snapshots } = await runProfileRounds(page, cdp, webUrl, categoryId, true);
   const figures: Figure[] = [];
   if (snapshots) {
     console.log(`
@@ -238,27 +257,51 @@ heap snapshots, round ${warmRounds} -> ${profileRounds}, largest changes by cons
     for (const row of growthOf(snapshots.warm, snapshots.last)) {
       console.log(`  ${(row.bytes >= 0 ? '+' : '') + (row.bytes / 1024).toFixed(1)} KB, ${(row.count >= 0 ? '+' : '') + row.count} nodes  ${row.group}`);
     }
-    // What a leak would be made of: everything in the snapshot but the code V8 compiled.
-    const [before, after] = [snapshots.warm, snapshots.last].map((summary) => snapshotBytes(summary, [compiledCode]));
+    // What a leak would be made of: everything in the snapshot but the code V8 compiled and
+    // the browser's own records.
+    const [before, after] = [snapshots.warm, snapshots.last].map((summary) => snapshotBytes(summary, [compiledCode, browserRecords]));
+    const records = (summary: HeapSummary) => snapshotBytes(summary) - snapshotBytes(summary, [browserRecords]);
+    const [codeBefore, codeAfter] = [snapshots.warm, snapshots.last].map((summary) => snapshotBytes(summary) - snapshotBytes(summary, [compiledCode]));
+    // The JS heap as read each round, less the code V8 compiled by then (from the snapshot
+    // taken right after that reading): objects, strings and closures, where a leak would be.
+    const [heapBefore, heapAfter] = [warm - codeBefore, last - codeAfter];
     figures.push({
-      name: `memory: heap snapshot less compiled code, round ${profileRounds} / round ${warmRounds}`,
-      detail: `${mb(after)} MB / ${mb(before)} MB; compiled code ${mb(snapshotBytes(snapshots.last) - after)} MB / ${mb(snapshotBytes(snapshots.warm) - before)} MB`,
+      name: `memory: JS heap less V8's compiled code, round ${profileRounds} / round ${warmRounds}`,
+      detail: `${mb(heapAfter)} MB / ${mb(heapBefore)} MB (heap ${mb(last)} / ${mb(warm)} MB, compiled code ${mb(codeAfter)} / ${mb(codeBefore)} MB)`,
+      value: heapAfter / heapBefore,
+      target: 1.01,
+    });
+    figures.push({
+      name: `memory: heap snapshot less compiled code and the browser's records, round ${profileRounds} / round ${warmRounds}`,
+      detail: `${mb(after)} MB / ${mb(before)} MB; browser's records ${mb(records(snapshots.last))} MB / ${mb(records(snapshots.warm))} MB`,
       value: after / before,
+    });
+    figures.push({
+      name: `memory: heap snapshot less compiled code only, round ${profileRounds} / round ${warmRounds}`,
+      detail: `${mb(snapshotBytes(snapshots.last, [compiledCode]))} MB / ${mb(snapshotBytes(snapshots.warm, [compiledCode]))} MB`,
+      value: snapshotBytes(snapshots.last, [compiledCode]) / snapshotBytes(snapshots.warm, [compiledCode]),
     });
   }
   return [
+    ...figures,
+    ...(['nodes', 'listeners'] as const).map((count) => ({
+      name: `memory: DOM ${count === 'nodes' ? 'nodes' : 'event listeners'} at round ${profileRounds} - at round ${warmRounds}`,
+      detail: `${lastDom[count]} / ${warmDom[count]}`,
+      value: lastDom[count] - warmDom[count],
+      kind: 'count' as const,
+      target: 0,
+      exact: true,
+    })),
     {
-      name: `memory: JS heap after ${profileRounds} profile rounds / after ${warmRounds}`,
+      name: `memory: JS heap after ${profileRounds} profile rounds / after ${warmRounds} (compiled code included)`,
       detail: `${mb(last)} MB / ${mb(warm)} MB`,
       value: last / warm,
-      target: 1.03,
     },
     {
       name: `memory: JS heap after ${warmRounds} profile rounds / after 1`,
       detail: `${mb(warm)} MB / ${mb(first)} MB (after 10 rounds: ${mb(tenth)} MB)`,
       value: warm / first,
     },
-    ...figures,
   ];
 }
 
@@ -279,9 +322,10 @@ async function jitlessMemory(webUrl: string, categoryId: string): Promise<Figure
     await cdp.send('HeapProfiler.enable');
     const { warm, last } = await runProfileRounds(page, cdp, webUrl, categoryId, false);
     return {
-      name: `memory, JIT off (control): JS heap after ${profileRounds} profile rounds / after ${warmRounds}`,
+      name: `memory, JIT off: JS heap after ${profileRounds} profile rounds / after ${warmRounds}`,
       detail: `${mb(last)} MB / ${mb(warm)} MB`,
       value: last / warm,
+      target: 1.01,
     };
   } finally {
     await browser.close();
@@ -307,6 +351,10 @@ async function firstLoad(session: { browser: Browser }, webUrl: string, outDir: 
   const slowed = await coldStart(session.browser, webUrl, 4);
   const bytes = firstLoadBytes(outDir, webUrl, plain.fetched);
   const runs = (times: number[]) => times.map((time) => time.toFixed(0)).join(', ');
+  const parts = (run: { splashPaintMs?: number; handoverMs?: number }) =>
+    run.splashPaintMs === undefined || run.handoverMs === undefined
+      ? ''
+      : `; splash painted at ${run.splashPaintMs.toFixed(0)} ms, field ready ${run.handoverMs.toFixed(0)} ms after its 2 s`;
   console.log(`first load before the login page: ${bytes.scripts.length} script(s) ${kb(bytes.scriptBytes)} (${kb(bytes.scriptGzipBytes)} gzip); ` +
     `${bytes.fonts.length} font file(s) ${kb(bytes.fontBytes)} (${kb(bytes.fontGzipBytes)} gzip: ${bytes.fonts.map((path) => path.split('/').pop()?.split('.')[0]).join(', ')}); header picture: ${buildFiles(outDir, 'foll.').join(', ')}`);
   return [
@@ -314,17 +362,17 @@ async function firstLoad(session: { browser: Browser }, webUrl: string, outDir: 
       name: 'first-load script: gzip bytes before the login page / 225 KB skeleton',
       detail: `${kb(bytes.scriptGzipBytes)} (${bytes.scripts.map((path) => path.split('/').pop()).join(', ')})`,
       value: bytes.scriptGzipBytes / skeletonScriptGzipBytes,
-      target: 1.3,
+      target: 1.15,
     },
     {
       name: 'cold start: navigation start -> login mobile field shown and enabled / 2000 ms splash',
-      detail: `median ${plain.medianMs.toFixed(0)} ms (runs: ${runs(plain.times)})`,
+      detail: `median ${plain.medianMs.toFixed(0)} ms (runs: ${runs(plain.times)}${parts(plain)})`,
       value: plain.ratio,
-      target: 1.1,
+      target: 1.05,
     },
     {
       name: 'cold start, CPU slowed 4x / 2000 ms splash',
-      detail: `median ${slowed.medianMs.toFixed(0)} ms (runs: ${runs(slowed.times)})`,
+      detail: `median ${slowed.medianMs.toFixed(0)} ms (runs: ${runs(slowed.times)}${parts(slowed)})`,
       value: slowed.ratio,
     },
   ];
@@ -342,9 +390,13 @@ function lighthouseFigures(scores: PageScores): Figure[] {
         `TBT ${scores.tbtMs.toFixed(0)} ms, CLS ${scores.cls.toFixed(3)} (runs: ${scores.runs.join(', ')})`,
       value: scores.performance,
       kind: 'score',
-      target: 90,
+      target: 95,
       atLeast: true,
     },
+    // The signed-in home's largest picture must be drawn within 2 s on a slow phone too.
+    ...(scores.label === 'signed-in home'
+      ? [{ name: `Lighthouse mobile, ${scores.label}: LCP in seconds`, detail: `runs' median report`, value: scores.lcpMs / 1000, target: 2.0 }]
+      : []),
   ];
 }
 
@@ -459,11 +511,11 @@ async function signedInFigures(page: Page, context: BrowserContext, webUrl: stri
   return figures;
 }
 
-const shown = (figure: Figure) => (figure.kind === 'score' ? figure.value.toFixed(0) : figure.value.toFixed(2));
+const shown = (figure: Figure) => (figure.kind === 'score' || figure.kind === 'count' ? figure.value.toFixed(0) : figure.value.toFixed(3));
 
 function verdictOf(figure: Figure): string {
   if (figure.target === undefined) return 'no target';
-  const met = figure.atLeast ? figure.value >= figure.target : figure.value <= figure.target;
+  const met = figure.exact ? figure.value === figure.target : figure.atLeast ? figure.value >= figure.target : figure.value <= figure.target;
   return met ? 'met' : 'MISSED';
 }
 
@@ -476,7 +528,7 @@ function printFigures(figures: readonly Figure[]): void {
   const rows = figures.map((figure) => [
     figure.name,
     shown(figure),
-    figure.target === undefined ? '-' : `${figure.atLeast ? '>=' : '<='} ${figure.target}`,
+    figure.target === undefined ? '-' : `${figure.exact ? '=' : figure.atLeast ? '>=' : '<='} ${figure.target}`,
     verdictOf(figure),
   ]);
   const header = ['figure', 'value', 'target', 'verdict'];

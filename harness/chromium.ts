@@ -21,7 +21,8 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-export function launchChromium(): Promise<Browser> {
+/** `connection`: the effective connection type the browser assumes (its lazy-loading distance follows it). */
+export function launchChromium(connection: '2G' | '3G' | '4G' = '4G'): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -34,7 +35,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-sync',
       // Lazy pictures load within a distance of the screen that follows the estimated
       // connection; a fixed estimate keeps it the same on a busy machine.
-      '--force-effective-connection-type=4G',
+      `--force-effective-connection-type=${connection}`,
     ],
   });
 }

@@ -56,11 +56,12 @@ export async function openApp(
     bypassCSP?: boolean;
     /** The splash waits its whole two seconds, for journeys about the splash itself. */
     fullSplash?: boolean;
+    connection?: '2G' | '3G' | '4G';
     /** Runs on the fresh context before the first page loads (request routing, say). */
     prepare?: (context: BrowserContext) => Promise<void>;
   } = {},
 ): Promise<AppSession> {
-  const browser = await launchChromium();
+  const browser = await launchChromium(options.connection);
   const context = await browser.newContext({
     ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
     bypassCSP: options.bypassCSP ?? false,

@@ -7,7 +7,7 @@ import { real } from './json';
 import { messages } from './messages';
 import type { App } from './routes';
 import { schemas } from './schemas';
-import { demoPicture } from './seed';
+import { sendPicture } from './pictures';
 import { idOf, searchKey } from './text';
 
 const TOP_LIST_SIZE = 10;
@@ -238,9 +238,5 @@ export function registerCatalogue(app: App, ctx: Context): void {
     });
   });
 
-  app.get('/uploads/*', async (request, reply) => {
-    const png = demoPicture(request.url.split('?')[0]);
-    if (!png) return fail(request, reply, 404, messages.notFound);
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(png);
-  });
+  app.get('/uploads/*', async (request, reply) => sendPicture(request, reply, db));
 }

@@ -1,6 +1,7 @@
 import type { Context } from './context';
 import { fail, iso } from './context';
 import { messages } from './messages';
+import { registerPictureUpload } from './pictures';
 import type { App } from './routes';
 import { devSchemas } from './schemas';
 import { insertOperators } from './seed';
@@ -79,4 +80,6 @@ export function registerDev(app: App, ctx: Context): void {
     ctx.delays = { paths: new Set(paths), ms };
     return { paths, ms };
   });
+
+  registerPictureUpload(app, ctx);
 }

@@ -68,7 +68,7 @@ export function BlogDetailScreen({ id }: IdProps) {
 function Article({ blog }: { blog: Blog }) {
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="blog-detail-article">
-      <BlogImage path={blog.image} style={styles.image} spinnerSize="large" testID="blog-detail-image" />
+      <BlogImage path={blog.image} style={styles.image} spinnerSize="large" testID="blog-detail-image" firstOnScreen />
       {/* The list shows the same stand-ins for a missing subject or excerpt. */}
       <AppText variant="heading" weight="bold" rtl style={styles.subject} role="heading" aria-level={2}>
         {blog.subject ?? articleStrings.noSubject}

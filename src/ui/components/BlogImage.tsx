@@ -17,13 +17,15 @@ export interface BlogImageProps {
   style?: StyleProp<ViewStyle>;
   spinnerSize?: 'small' | 'large';
   testID?: string;
+  /** The largest picture of its screen: asked for at once, before the others. */
+  firstOnScreen?: boolean;
 }
 
 /**
  * An article picture through the disk cache, cropped to cover its box: a spinner while it
  * loads, the placeholder picture if it cannot be loaded.
  */
-export function BlogImage({ path, style, spinnerSize = 'small', testID = 'blog-image' }: BlogImageProps) {
+export function BlogImage({ path, style, spinnerSize = 'small', testID = 'blog-image', firstOnScreen = false }: BlogImageProps) {
   const [state, setState] = useState<LoadState>(path ? 'loading' : 'failed');
 
   return (
@@ -43,6 +45,9 @@ export function BlogImage({ path, style, spinnerSize = 'small', testID = 'blog-i
           cachePolicy="disk"
           contentFit="cover"
           transition={0}
+          priority={firstOnScreen ? 'high' : 'normal'}
+          // On the web a list's pictures are fetched when they come near the screen.
+          loading={firstOnScreen ? 'eager' : 'lazy'}
           style={StyleSheet.absoluteFill}
           accessible={false}
           onLoad={() => setState('loaded')}

@@ -17,22 +17,31 @@ export interface PictureProps {
   uri: string;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /**
+   * 'high': the largest picture of the first screen, asked for at once and before the others.
+   * 'later': not asked for at all yet (a slide that is not near the screen).
+   */
+  loadPriority?: 'high' | 'normal' | 'later';
 }
 
 /**
  * A network picture through the disk cache, cropped to cover its box; nothing while loading
- * or on failure. On the web it is asked for once its place has been painted.
+ * or on failure. On the web it is asked for once its place has been painted, and only when it
+ * comes near the screen, unless it is the first screen's largest.
  */
-export function CachedPicture({ uri, style, testID }: PictureProps) {
+export function CachedPicture({ uri, style, testID, loadPriority = 'normal' }: PictureProps) {
   const painted = useAfterFirstPaint();
+  const first = loadPriority === 'high';
+  const wanted = loadPriority !== 'later' && (first || painted);
   return (
     <Image
-      source={painted ? { uri } : null}
+      source={wanted ? { uri } : null}
       cachePolicy="disk"
       contentFit="cover"
       transition={0}
+      priority={first ? 'high' : 'normal'}
       // On the web, fetched only when it comes near the screen.
-      loading="lazy"
+      loading={first ? 'eager' : 'lazy'}
       style={style}
       accessible={false}
       aria-hidden

@@ -37,6 +37,15 @@ export function ringIndex(virtual: number, count: number): number {
 
 const useNativeDriver = Platform.OS !== 'web';
 
+/**
+ * The first centre page is the largest picture of the home's first screen; its neighbours
+ * show at the edges; pages further out are asked for once a swipe brings them next to the centre.
+ */
+export function pictureLoadPriority(virtual: number, centre: number): 'high' | 'normal' | 'later' {
+  if (virtual === 0 && centre === 0) return 'high';
+  return Math.abs(virtual - centre) <= 1 ? 'normal' : 'later';
+}
+
 /** The pages an arrow key turns the ring by: the next one lies to the right. */
 export function slideStepOf(key: string | undefined): number {
   if (key === 'ArrowRight') return 1;
@@ -212,7 +221,12 @@ export function BannerCarousel({ banners, onPageChanged, onBannerPress }: Banner
             >
               {/* Without pointer events a browser cannot start dragging the picture itself. */}
               <View style={styles.pictureFrame}>
-                <CachedPicture uri={banner.imageUrl ?? ''} style={styles.picture} testID={`banner-picture-${virtual}`} />
+                <CachedPicture
+                  uri={banner.imageUrl ?? ''}
+                  style={styles.picture}
+                  loadPriority={pictureLoadPriority(virtual, centre)}
+                  testID={`banner-picture-${virtual}`}
+                />
               </View>
             </Pressable>
           </Animated.View>
