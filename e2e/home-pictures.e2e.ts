@@ -91,8 +91,9 @@ it('draws the home with every picture box in place before the pictures come, the
   expect(await picturesLoaded(home.getByTestId('home-content'))).toBe(true);
   await settled(home.getByTestId('home-content'));
   await screenshot(page, 'home-pictures-in');
-  // The list may have built more package rows below meanwhile: the frames there before are compared.
-  expect((await pictureBoxes(page)).slice(0, before.length)).toEqual(before);
+  // The lists may have built more rows or cards meanwhile (anywhere in the page's order):
+  // every frame there before must still stand where it stood.
+  expect(await pictureBoxes(page)).toEqual(expect.arrayContaining(before));
   expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
 
   // A swipe brings the next page to the centre: the page beyond it is asked for now, the one
