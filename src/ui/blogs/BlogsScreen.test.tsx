@@ -96,8 +96,10 @@ async function openAndLoad(answer: ScriptedAnswer) {
   fakeTimers();
   const opened = await openBlogs();
   await advance(frameMs + blogPauseMs);
-  jest.useRealTimers();
+  // Waited for on the fake clock, which the wait moves inside act(): the list's own batch
+  // timers then run there too, never later on the real clock outside act().
   await screen.findByTestId('blogs-list');
+  jest.useRealTimers();
   return opened;
 }
 
