@@ -23,3 +23,22 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeToastAndroid'
     showWithGravityAndOffset: jest.fn(),
   },
 }));
+
+// A list renders its further cells in batches, on a timer of its own (50 ms) that no test
+// schedules: under load it can fire while a test awaits something else, outside act(), and
+// React's warning then fails that test at random. The batch runs inside act(), as a test's
+// own timers do; what it renders is unchanged.
+const { act } = require('react');
+const { VirtualizedList } = require('@react-native/virtualized-lists').default;
+const scheduleCells = VirtualizedList.prototype._scheduleCellsToRenderUpdate;
+VirtualizedList.prototype._scheduleCellsToRenderUpdate = function scheduleCellsInAct() {
+  const outer = global.setTimeout;
+  // Outside an act environment (the testing library turns it off while it waits) React wants no act().
+  const inAct = (task) => () => (globalThis.IS_REACT_ACT_ENVIRONMENT ? act(() => task()) : task());
+  global.setTimeout = (task, ms, ...rest) => outer(inAct(task), ms, ...rest);
+  try {
+    return scheduleCells.call(this);
+  } finally {
+    global.setTimeout = outer;
+  }
+};
