@@ -29,7 +29,7 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeToastAndroid'
 // React's warning then fails that test at random. The batch runs inside act(), as a test's
 // own timers do; what it renders is unchanged.
 const { act } = require('react');
-const { VirtualizedList } = require('@react-native/virtualized-lists').default;
+const { VirtualizedList } = require('react-native');
 const scheduleCells = VirtualizedList.prototype._scheduleCellsToRenderUpdate;
 VirtualizedList.prototype._scheduleCellsToRenderUpdate = function scheduleCellsInAct() {
   const outer = global.setTimeout;
