@@ -42,6 +42,9 @@ module.exports = {
     // jest-expo's default platform: iOS.
     appProject('app', 'jest-expo'),
     appProject('android', 'jest-expo/android', {
+      // Only the app's tree: seen from this project, the server's snapshot file counted as
+      // obsolete (its test belongs to another project), which fails the run.
+      roots: ['<rootDir>/src'],
       testPathIgnorePatterns: [
         '/node_modules/',
         // Tests of the web variants (`*.web.ts`) import those files by name; on Android they
