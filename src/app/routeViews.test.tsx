@@ -1,28 +1,13 @@
 import type { ReactElement } from 'react';
 
-import { ChangeNotifier } from '@/platform/changeNotifier';
-import type { Access, RouteKey } from '@/router/routes';
+import type { RouteKey } from '@/router/routes';
 import { hasId, locations, routeKeys, routes } from '@/router/routes';
 import { collectDebugLog } from '@/testing/doubles';
+import { sessionFor } from '@/testing/session';
 
 import { ErrorRoute } from './ErrorRoute';
 import { createAppRouter } from './routeViews';
 import { screens } from './screens';
-
-class FakeSession extends ChangeNotifier {
-  constructor(
-    public isAuthenticated: boolean,
-    public isInitializing: boolean,
-  ) {
-    super();
-  }
-}
-
-const sessionFor: Record<Access, () => FakeSession> = {
-  signedIn: () => new FakeSession(true, false),
-  signedOut: () => new FakeSession(false, false),
-  starting: () => new FakeSession(false, true),
-};
 
 let quiet: ReturnType<typeof collectDebugLog>;
 beforeEach(() => {

@@ -1,30 +1,15 @@
 import type { ReactElement } from 'react';
 
-import { ChangeNotifier } from '@/platform/changeNotifier';
 import { FadeUpwardsGoTransition, GoTransition, SlideGoTransition, slideTransition, StandardPage } from '@/transitions';
 
 import { collectDebugLog } from '@/testing/doubles';
 import type { ScreenStandInProps } from '@/testing/routeViews';
 import { ErrorStandIn, ScreenStandIn, standInViews } from '@/testing/routeViews';
+import { FakeSession } from '@/testing/session';
 
 import type { AppRouterOptions, Session } from './appRouter';
 import { appRouter, locationFromUrl } from './appRouter';
 import type { AppRouter } from './navigation';
-
-class FakeSession extends ChangeNotifier implements Session {
-  isAuthenticated = false;
-  isInitializing = true;
-
-  constructor(state: Partial<Pick<Session, 'isAuthenticated' | 'isInitializing'>> = {}) {
-    super();
-    Object.assign(this, state);
-  }
-
-  set(state: Partial<Pick<Session, 'isAuthenticated' | 'isInitializing'>>): void {
-    Object.assign(this, state);
-    this.notifyListeners();
-  }
-}
 
 const signedIn = { isAuthenticated: true, isInitializing: false };
 const signedOut = { isAuthenticated: false, isInitializing: false };

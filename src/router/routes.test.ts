@@ -1,29 +1,13 @@
 import type { ReactElement } from 'react';
 
-import { ChangeNotifier } from '@/platform/changeNotifier';
 import { collectDebugLog } from '@/testing/doubles';
 import type { ScreenStandInProps } from '@/testing/routeViews';
+import { sessionFor } from '@/testing/session';
 import { standInViews } from '@/testing/routeViews';
 
-import type { Session } from './appRouter';
 import { appRouter } from './appRouter';
-import type { Access, RouteKey } from './routes';
+import type { RouteKey } from './routes';
 import { hasId, locations, routeKeys, routes } from './routes';
-
-class FakeSession extends ChangeNotifier implements Session {
-  constructor(
-    public isAuthenticated: boolean,
-    public isInitializing: boolean,
-  ) {
-    super();
-  }
-}
-
-const sessionFor: Record<Access, () => FakeSession> = {
-  signedIn: () => new FakeSession(true, false),
-  signedOut: () => new FakeSession(false, false),
-  starting: () => new FakeSession(false, true),
-};
 
 let quiet: ReturnType<typeof collectDebugLog>;
 beforeEach(() => {
