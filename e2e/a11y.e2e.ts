@@ -6,6 +6,7 @@ import { defaultUserName, typeSmsCode, waitForLogin } from '../harness/journeys'
 import type { AppSession } from '../harness/session';
 import { openApp, screenshot, uniqueMobile, webUrl } from '../harness/session';
 import { pageAtRest, settled } from './support/waits';
+import { shown, tab } from './support/locators';
 
 const texts = {
   notFound: 'صفحه پیدا نشد دوست عزیز ...',
@@ -23,9 +24,6 @@ afterEach(async () => {
   session = undefined;
 });
 
-/** Pages beneath the top one stay mounted, some still laid out: the top one comes last. */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 it('axe-core on every screen and state: nothing critical or serious anywhere, the rest is listed', async () => {
   session = await openApp('/');

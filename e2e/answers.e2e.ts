@@ -1,10 +1,11 @@
-import type { Page, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 
 import { messages } from '../server/src/messages';
 import { signUpNewUser } from '../harness/journeys';
 import type { AppSession } from '../harness/session';
 import { openApp, screenshot } from '../harness/session';
 import { settled } from './support/waits';
+import { shown } from './support/locators';
 
 let session: AppSession | undefined;
 
@@ -13,7 +14,6 @@ afterEach(async () => {
   session = undefined;
 });
 
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
 
 it('the empty chat and notification pages say so to a screen reader, in Persian', async () => {
   session = await openApp('/');

@@ -6,6 +6,7 @@ import type { AppSession } from '../harness/session';
 import { apiUrl, devPost, openApp, screenshot } from '../harness/session';
 import { eventually, settled } from './support/waits';
 import { picturesLoaded } from './support/pictures';
+import { tab } from './support/locators';
 
 let app: AppSession;
 
@@ -17,7 +18,6 @@ afterEach(async () => {
   await app?.close();
 });
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 const blogsPath = '/api/blogs/json';
 

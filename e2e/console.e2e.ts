@@ -3,6 +3,7 @@ import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 import { launchChromium } from '../harness/chromium';
 import { signUpNewUser } from '../harness/journeys';
 import { screenshot, webUrl } from '../harness/session';
+import { shown, tab } from './support/locators';
 
 const texts = {
   notFound: 'صفحه پیدا نشد دوست عزیز ...',
@@ -62,9 +63,6 @@ async function openListening(): Promise<{ page: Page; complaints: Complaint[] }>
   return { page, complaints };
 }
 
-/** Pages beneath the top one stay mounted, some still laid out: the top one comes last. */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 async function back(page: Page, testId = 'back-button'): Promise<void> {
   await shown(page, testId).click();

@@ -6,6 +6,7 @@ import { defaultUserName, signUpNewUser, typeSmsCode, waitForLogin } from '../ha
 import type { AppSession } from '../harness/session';
 import { openApp, screenshot, uniqueMobile } from '../harness/session';
 import { eventually, pageAtRest, settled } from './support/waits';
+import { shown, tab } from './support/locators';
 
 let session: AppSession | undefined;
 
@@ -14,9 +15,6 @@ afterEach(async () => {
   session = undefined;
 });
 
-/** Pages beneath the top one stay mounted: the top one's element comes last. */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const names = (stops: readonly FocusStop[]) => stops.map((stop) => stop.name);
 
 /** Walks the Tab order of the screen at rest; every stop must be seen, large enough and ringed whole. */

@@ -4,6 +4,7 @@ import { signUpNewUser, waitForLogin } from '../harness/journeys';
 import type { AppSession } from '../harness/session';
 import { devPost, openApp, screenshot, webUrl } from '../harness/session';
 import { eventually as eventuallyEqual } from './support/waits';
+import { tab } from './support/locators';
 
 let app: AppSession;
 let pageErrors: string[];
@@ -27,7 +28,6 @@ function eventually<T>(read: () => Promise<T>, expected: T, timeout = 15_000): P
   return eventuallyEqual(() => read().catch((error: unknown) => error as T), expected, timeout);
 }
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
 const visible = (locator: Locator) => locator.isVisible();
 const path = (page: Page) => Promise.resolve(new URL(page.url()).pathname);

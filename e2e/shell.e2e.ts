@@ -5,6 +5,7 @@ import type { AppSession } from '../harness/session';
 import { openApp, screenshot } from '../harness/session';
 import { settled, trackX } from './support/waits';
 import { picturesLoaded } from './support/pictures';
+import { tab } from './support/locators';
 
 let app: AppSession;
 
@@ -16,7 +17,6 @@ afterEach(async () => {
   await app?.close();
 });
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 async function selectedTab(page: Page): Promise<string | null> {
   return page.getByRole('tab', { selected: true }).getAttribute('aria-label');
