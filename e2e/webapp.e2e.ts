@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -7,14 +7,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { startTlsProxy } from '../harness/tlsProxy';
-import { finishWebBuild } from '../scripts/web/finish';
 import { startWebServer } from '../scripts/web/serve';
 import { launchChromium } from '../harness/chromium';
 import { signUpNewUser, waitForLogin } from '../harness/journeys';
 import { freePort } from '../harness/net';
 import { picturesLoaded } from './support/pictures';
+import { releaseBuilds, startReleaseBuilds, type ReleaseBuilds } from './support/releaseBuilds';
 import { apiUrl, screenshot, webUrl } from '../harness/session';
-import { buildWeb } from './support/webBuild';
 
 // The release build as shipped: it talks https only, so the development backend of the run
 // sits behind a local TLS front, and the build is served by web:serve on a loopback address
@@ -24,28 +23,26 @@ const noInternet = 'اتصال به اینترنت قطع است.';
 
 let runDir: string;
 let apiOrigin: string;
-let builds: { first: string; second: string };
+let builds: ReleaseBuilds;
 let browser: Browser;
 const closers: (() => Promise<void>)[] = [];
 
 beforeAll(async () => {
   runDir = mkdtempSync(join(tmpdir(), 'velmo-webapp-'));
-  const tls = await startTlsProxy(Number(new URL(apiUrl()).port), await freePort(), runDir);
-  closers.push(tls.close);
-  apiOrigin = tls.url;
-  builds = { first: join(runDir, 'first'), second: join(runDir, 'second') };
-  // Two builds that differ in one inlined setting, so their scripts differ.
-  await Promise.all(
-    [
-      [builds.first, '02100000001'],
-      [builds.second, '02100000002'],
-    ].map(async ([outDir, supportPhone], index) => {
-      const tmpDir = join(runDir, `tmp-${index}`);
-      mkdirSync(tmpDir);
-      await buildWeb({ apiBaseUrl: apiOrigin, supportPhone, outDir, release: true, tmpDir });
-      await finishWebBuild(outDir);
-    }),
-  );
+  const started = process.env.E2E_RELEASE_DIR;
+  if (started) {
+    // Exported by the run's set-up, against its TLS front.
+    apiOrigin = process.env.E2E_API_TLS_URL ?? '';
+    builds = await releaseBuilds(started, 600_000);
+  } else {
+    // A run the set-up did not expect these journeys in: the builds are made here.
+    const tls = await startTlsProxy(Number(new URL(apiUrl()).port), await freePort(), runDir);
+    closers.push(tls.close);
+    apiOrigin = tls.url;
+    const dir = join(runDir, 'release');
+    closers.push(startReleaseBuilds(apiOrigin, dir).stop);
+    builds = await releaseBuilds(dir, 600_000);
+  }
   browser = await launchChromium();
 }, 600_000);
 

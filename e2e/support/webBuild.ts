@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { releaseExportEnv } from '../../scripts/web/release';
 
@@ -8,6 +8,7 @@ const root = resolve(__dirname, '../..');
 /**
  * Exports the web build against the given backend. A development export unless `release`:
  * the release build refuses a backend that is not https, and the local backend speaks http.
+ * Aborting the signal ends the export (the run is over before a build it started is done).
  */
 export function buildWeb(options: {
   apiBaseUrl: string;
@@ -17,14 +18,15 @@ export function buildWeb(options: {
   /** The bundler's cache lives under the temporary folder: a folder of its own keeps a
    * cleared cache from touching other builds running at the same time. */
   tmpDir?: string;
+  signal?: AbortSignal;
 }): Promise<void> {
   // A release export inlines the EXPO_PUBLIC_ settings at transform time, and the transform
   // cache does not key on them: clear it, or an earlier build's address is kept.
   const mode = options.release ? ['--clear'] : ['--dev'];
   return new Promise((done, fail) => {
     const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', ...mode, '--output-dir', options.outDir],
+      join(root, 'node_modules/.bin/expo'),
+      ['export', '--platform', 'web', ...mode, '--output-dir', options.outDir],
       {
         cwd: root,
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -40,14 +42,15 @@ export function buildWeb(options: {
           EXPO_PUBLIC_SUPPORT_PHONE: options.supportPhone,
           ...(options.tmpDir ? { TMPDIR: options.tmpDir } : {}),
         },
+        signal: options.signal,
       },
     );
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', fail);
-    child.on('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`web export failed (${code}):\n${output.slice(-4000)}`)),
+    child.on('exit', (code, signal) =>
+      code === 0 ? done() : fail(new Error(`web export failed (${code ?? signal}):\n${output.slice(-4000)}`)),
     );
   });
 }
