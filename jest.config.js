@@ -37,6 +37,7 @@ module.exports = {
   // (Journeys and project checks set their own, longer bounds.)
   testTimeout: 30_000,
   reporters: ['default', '<rootDir>/jest.slowest.js'],
+  testSequencer: '<rootDir>/jest.sequencer.js',
   // Every test file belongs to exactly one project, except the app's, which run once per platform.
   projects: [
     // jest-expo's default platform: iOS.
