@@ -2,16 +2,9 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import type { AddressInfo } from 'node:net';
 
 import { encodeJson, type JsonObject } from '@/platform/json';
-import {
-  ApiException,
-  ApiService,
-  decodeAnswer,
-  encodeQueryComponent,
-  isNoAnswer,
-  isSessionRefusal,
-  onSessionRefused,
-  requestTimeoutMs,
-} from '@/services/apiService';
+import { decodeAnswer } from '@/services/apiCharset';
+import { ApiService, encodeQueryComponent } from '@/services/apiService';
+import { ApiException, isNoAnswer, isSessionRefusal, onSessionRefused, requestTimeoutMs } from '@/services/apiTransport';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import { collectDebugLog } from '@/testing/doubles';
 
