@@ -27,7 +27,20 @@ const routes: readonly TestRoute[] = [
   { path: '/c' },
 ];
 
+/** A refresh source that shows who listens to it. */
 class Source extends ChangeNotifier {
+  readonly listening = new Set<() => void>();
+
+  override addListener(fn: () => void): void {
+    super.addListener(fn);
+    this.listening.add(fn);
+  }
+
+  override removeListener(fn: () => void): void {
+    super.removeListener(fn);
+    this.listening.delete(fn);
+  }
+
   ping(): void {
     this.notifyListeners();
   }
@@ -314,10 +327,11 @@ describe('refresh', () => {
 
   it('stops listening when disposed', () => {
     const { router, refresh, allowed } = guarded();
+    expect(refresh.listening.size).toBe(1);
     router.dispose();
     allowed.value = ['/c'];
     refresh.ping();
     expect(stackOf(router)).toEqual(['/a']);
-    expect(refresh.hasListeners).toBe(false);
+    expect(refresh.listening.size).toBe(0);
   });
 });

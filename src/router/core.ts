@@ -147,10 +147,6 @@ export class RouterCore<P extends PageLike, C> extends ChangeNotifier {
     return this.stack;
   }
 
-  get pages(): readonly P[] {
-    return this.stack.map((entry) => entry.page);
-  }
-
   /** The location of the top page. */
   get location(): string {
     return this.top.state.location;
