@@ -4,12 +4,12 @@ import { carriesToken, exchange, type Exchange } from '@/services/apiTransport';
 import { readAccessToken } from '@/services/sharedPreferencesService';
 
 /** The stored session token, read afresh; undefined when none was ever stored. */
-export function getUserToken(): Promise<string | undefined> {
+function getUserToken(): Promise<string | undefined> {
   return readAccessToken();
 }
 
 /** UTF-8 percent-encoding of a query component; a space becomes "+". Nothing is trimmed. */
-export function encodeQueryComponent(text: string): string {
+function encodeQueryComponent(text: string): string {
   return encodeURIComponent(text)
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
