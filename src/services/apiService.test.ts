@@ -4,7 +4,13 @@ import type { AddressInfo } from 'node:net';
 import { encodeJson, type JsonObject } from '@/platform/json';
 import { decodeAnswer } from '@/services/apiCharset';
 import { ApiService } from '@/services/apiService';
-import { ApiException, isNoAnswer, isSessionRefusal, onSessionRefused, requestTimeoutMs } from '@/services/apiTransport';
+import {
+  ApiException,
+  isNoAnswer,
+  isSessionRefusal,
+  onSessionRefused,
+  requestTimeoutMs,
+} from '@/services/apiTransport';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import { collectDebugLog } from '@/testing/doubles';
 

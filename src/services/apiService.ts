@@ -115,7 +115,10 @@ export class ApiService {
 
   /** Ends the given token's session on the server; sent with that token, as sign-out clears the stored one. */
   logoutUser(token: string): Promise<JsonObject> {
-    return this.send({ method: 'POST', path: '/api/user/logout', headers: 'shortWithToken', log: log.logoutUser }, token);
+    return this.send(
+      { method: 'POST', path: '/api/user/logout', headers: 'shortWithToken', log: log.logoutUser },
+      token,
+    );
   }
 
   /** `token` is sent instead of the stored one. */

@@ -124,7 +124,8 @@ export async function exchange(request: Exchange, token: string | undefined): Pr
       throw new Error(`Refusing to send a request over plain http: ${address}`);
     }
     request.log?.sending?.(address);
-    const { status, text } = await send(address, request.method, headers, body === undefined ? undefined : encodeJson(body));
+    const sent = body === undefined ? undefined : encodeJson(body);
+    const { status, text } = await send(address, request.method, headers, sent);
     request.log?.answered?.(text);
     // The one status read: whatever its body says, a 401 to the token means the session is over.
     if (carriesToken(request.headers) && status === 401) {
