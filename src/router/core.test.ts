@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '@/platform/changeNotifier';
 
 import type { Redirect, RouteDefinition, RouterState } from './core';
-import { joinPaths, parseId, RouterCore } from './core';
+import { joinPaths, RouterCore } from './core';
 
 interface TestPage {
   readonly state: RouterState;
@@ -106,8 +106,11 @@ describe('matching', () => {
     ['1e3', undefined],
     ['%E0%A4%A', undefined],
     ['99999999999999999999', undefined],
-  ])('parseId(%j) is %j', (raw, expected) => {
-    expect(parseId(raw)).toBe(expected);
+  ])('the id segment %j reads as %j', (raw, expected) => {
+    const router = makeRouter();
+    router.go(`/Item/${raw}`);
+    const [entry] = router.entries;
+    expect(entry.state.error === undefined ? entry.state.pathParameters.id : undefined).toBe(expected);
   });
 
   it('gives the page builders the state of their location', () => {
