@@ -30,13 +30,13 @@ export type PageBuildContext = BuildContext<StackPage, ReactNode>;
 export const easeInOut: EasingFunction = Easing.bezier(0.42, 0, 0.58, 1);
 
 /** The duration a standard page keeps; the module curve still reshapes its progress. */
-export const standardPageDuration = 300;
+const standardPageDuration = 300;
 
 /**
  * The content of the route a state belongs to: the builder of the last matched route.
  * Pages are made once per page key, so a page keeps the content it was first given.
  */
-export function buildContent(context: PageBuildContext, state: RouterState): ReactNode {
+function buildContent(context: PageBuildContext, state: RouterState): ReactNode {
   const route = context.matchedRoutes[context.matchedRoutes.length - 1];
   const builder = route?.builder;
   if (!builder) throw new Error(`The route ${state.fullPath} does not have a builder.`);
@@ -108,7 +108,7 @@ abstract class SettingsPage {
 }
 
 /** A transition value and the page it makes: content, settings and motion together. */
-export class GoTransitionPage extends SettingsPage implements StackPage {
+class GoTransitionPage extends SettingsPage implements StackPage {
   readonly style: GoTransitionStyle;
   readonly settings: GoTransitionSettings;
   readonly builder: TransitionBuilder;
@@ -217,7 +217,7 @@ export class GoCupertinoPage extends GoTransition {
 }
 
 /** The transition of pages without one of their own, on every platform. */
-export const pageTransitionsTheme = new GoCupertinoPage({ builder: cupertinoTransition });
+const pageTransitionsTheme = new GoCupertinoPage({ builder: cupertinoTransition });
 
 /** The application's default page: the theme's motion over the standard 300 ms. */
 export class StandardPage extends SettingsPage implements StackPage {
