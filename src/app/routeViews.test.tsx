@@ -21,7 +21,7 @@ function topChild(key: RouteKey, location: string): ReactElement<{ id?: number; 
   const session = sessionFor[routes[key].access]();
   const router = createAppRouter(() => session, { startLocation: null });
   router.go(location);
-  return router.pages[router.pages.length - 1].child as ReactElement<{ id?: number; error?: string }>;
+  return router.entries[router.entries.length - 1].page.child as ReactElement<{ id?: number; error?: string }>;
 }
 
 describe("the app's router", () => {

@@ -83,7 +83,8 @@ describe('ChangeNotifier', () => {
     counter.increment();
     expect(calls).toEqual(['x', 'x', 'x']);
     counter.removeListener(twice);
-    expect(counter.hasListeners).toBe(false);
+    counter.increment();
+    expect(calls).toEqual(['x', 'x', 'x']);
   });
 
   it('keeps notifying the others when a listener throws', () => {
@@ -107,10 +108,8 @@ describe('ChangeNotifier', () => {
     const { calls, listener } = recorder();
     const a = listener('a');
     counter.addListener(a);
-    expect(counter.hasListeners).toBe(true);
 
     counter.dispose();
-    expect(counter.hasListeners).toBe(false);
     expect(() => counter.increment()).not.toThrow();
     expect(calls).toEqual([]);
     expect(() => counter.removeListener(a)).not.toThrow();

@@ -35,10 +35,6 @@ export class ChangeNotifier {
     this.registrations.splice(at, 1);
   }
 
-  get hasListeners(): boolean {
-    return this.registrations.length > 0;
-  }
-
   dispose(): void {
     for (const registration of this.registrations) registration.removed = true;
     this.registrations = [];

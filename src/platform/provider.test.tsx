@@ -153,7 +153,9 @@ describe('ProviderScope', () => {
     await view.unmount();
     await act(async () => {});
 
-    expect(counter.hasListeners).toBe(false);
+    counter.increment();
+    expect(watcher).not.toHaveBeenCalled();
+    expect(() => counter.addListener(() => {})).toThrow('CounterHolder was disposed');
     expect(() => readProvider(CounterHolder)).toThrow(
       'readProvider(CounterHolder): no ProviderScope is mounted',
     );

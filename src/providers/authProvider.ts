@@ -9,7 +9,8 @@ import { isZero, textOf } from '@/platform/json';
 import { services } from '@/platform/serviceRegistry';
 import { showToast } from '@/platform/toast';
 import { failureText, serverMessage } from '@/providers/failure';
-import { ApiService, onSessionRefused } from '@/services/apiService';
+import { ApiService } from '@/services/apiService';
+import { onSessionRefused } from '@/services/apiTransport';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import { storedKeys } from '@/services/storedValues';
 

@@ -2,7 +2,8 @@ import { BlogsModel } from '@/models/blogs/blogsModel';
 import { ChangeNotifier } from '@/platform/changeNotifier';
 import { showToast } from '@/platform/toast';
 import { loadFailedStrings, unexpectedErrorText } from '@/providers/failure';
-import { ApiService, isSessionRefusal } from '@/services/apiService';
+import { ApiService } from '@/services/apiService';
+import { isSessionRefusal } from '@/services/apiTransport';
 
 /** The blog's article list; the article page reads it from here too. */
 export class BlogProvider extends ChangeNotifier {

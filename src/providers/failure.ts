@@ -2,7 +2,7 @@ import { JsonDecodeError, readText } from '@/models/reader';
 import { errorMessage } from '@/platform/errorMessage';
 import type { JsonObject } from '@/platform/json';
 import { showToast } from '@/platform/toast';
-import { ApiException, isNoAnswer, isSessionRefusal } from '@/services/apiService';
+import { ApiException, isNoAnswer, isSessionRefusal } from '@/services/apiTransport';
 
 /** The app's own words for a request that got no answer in time. */
 const noAnswerText = 'پاسخی از سرور در ۳۰ ثانیه نرسید.';

@@ -8,7 +8,8 @@ import type { JsonNumber, JsonObject } from '@/platform/json';
 import { isZero, textOf } from '@/platform/json';
 import { showToast } from '@/platform/toast';
 import { serverMessage, unexpectedErrorText } from '@/providers/failure';
-import { ApiService, isSessionRefusal } from '@/services/apiService';
+import { ApiService } from '@/services/apiService';
+import { isSessionRefusal } from '@/services/apiTransport';
 
 const searchFailedText = 'Search failed';
 

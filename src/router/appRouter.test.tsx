@@ -80,7 +80,7 @@ describe('guard and route table', () => {
   ])('%s builds its screen with the id as a number', (location, screen, id) => {
     const { router } = start(signedIn);
     router.go(location);
-    const child = router.pages[0].child as ReactElement<ScreenStandInProps>;
+    const child = router.entries[0].page.child as ReactElement<ScreenStandInProps>;
     expect(child.type).toBe(ScreenStandIn);
     expect(child.props).toEqual({ screen, id });
   });
@@ -94,7 +94,7 @@ describe('guard and route table', () => {
   ])('%s gets the page of its route', (location, state, kind) => {
     const { router } = start(state);
     router.go(location);
-    const top = router.pages[router.pages.length - 1];
+    const top = router.entries[router.entries.length - 1].page;
     if (kind === StandardPage) {
       expect(top).toBeInstanceOf(StandardPage);
     } else {
@@ -109,7 +109,7 @@ describe('guard and route table', () => {
   it('shows the error page with the router description', () => {
     const { router } = start(signedIn);
     router.go('/OperatorProfileScreenX');
-    const child = router.pages[0].child as ReactElement<{ error: string }>;
+    const child = router.entries[0].page.child as ReactElement<{ error: string }>;
     expect(child.type).toBe(ErrorStandIn);
     expect(child.props.error).toBe('no routes for location: /OperatorProfileScreenX');
   });

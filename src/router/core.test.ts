@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '@/platform/changeNotifier';
 
 import type { Redirect, RouteDefinition, RouterState } from './core';
-import { joinPaths, parseId, RouterCore } from './core';
+import { joinPaths, RouterCore } from './core';
 
 interface TestPage {
   readonly state: RouterState;
@@ -27,7 +27,20 @@ const routes: readonly TestRoute[] = [
   { path: '/c' },
 ];
 
+/** A refresh source that shows who listens to it. */
 class Source extends ChangeNotifier {
+  readonly listening = new Set<() => void>();
+
+  override addListener(fn: () => void): void {
+    super.addListener(fn);
+    this.listening.add(fn);
+  }
+
+  override removeListener(fn: () => void): void {
+    super.removeListener(fn);
+    this.listening.delete(fn);
+  }
+
   ping(): void {
     this.notifyListeners();
   }
@@ -93,8 +106,11 @@ describe('matching', () => {
     ['1e3', undefined],
     ['%E0%A4%A', undefined],
     ['99999999999999999999', undefined],
-  ])('parseId(%j) is %j', (raw, expected) => {
-    expect(parseId(raw)).toBe(expected);
+  ])('the id segment %j reads as %j', (raw, expected) => {
+    const router = makeRouter();
+    router.go(`/Item/${raw}`);
+    const [entry] = router.entries;
+    expect(entry.state.error === undefined ? entry.state.pathParameters.id : undefined).toBe(expected);
   });
 
   it('gives the page builders the state of their location', () => {
@@ -314,10 +330,11 @@ describe('refresh', () => {
 
   it('stops listening when disposed', () => {
     const { router, refresh, allowed } = guarded();
+    expect(refresh.listening.size).toBe(1);
     router.dispose();
     allowed.value = ['/c'];
     refresh.ping();
     expect(stackOf(router)).toEqual(['/a']);
-    expect(refresh.hasListeners).toBe(false);
+    expect(refresh.listening.size).toBe(0);
   });
 });

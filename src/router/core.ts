@@ -6,7 +6,7 @@ import type { BuildContext, PageLike, RouteDefinition, RouterState } from '@/tra
 export type { RouteDefinition, RouterState } from '@/transitions/pageTypes';
 
 /** Why a location could not be shown; its message is the text the error page shows. */
-export class RouteError extends Error {
+class RouteError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'RouteError';
@@ -110,7 +110,7 @@ function compile(fullPath: string): CompiledPath {
 const decimalInteger = /^[+-]?[0-9]+$/;
 
 /** An id segment: URL-decoded, then a decimal integer that a number holds exactly. */
-export function parseId(raw: string): number | undefined {
+function parseId(raw: string): number | undefined {
   let text: string;
   try {
     text = decodeURIComponent(raw);
@@ -145,10 +145,6 @@ export class RouterCore<P extends PageLike, C> extends ChangeNotifier {
   /** The page stack, bottom first. */
   get entries(): readonly StackEntry<P>[] {
     return this.stack;
-  }
-
-  get pages(): readonly P[] {
-    return this.stack.map((entry) => entry.page);
   }
 
   /** The location of the top page. */

@@ -6,7 +6,6 @@ import { createAppRouter } from '@/app/routeViews';
 
 import type { Session } from './appRouter';
 import { documentTitle, followDocumentTitle, pageName, startOf } from './documentTitle';
-import { RouteError } from './core';
 import { fullPattern, locations, routeKeys, shellTabs } from './routes';
 import type { RouteKey } from './routes';
 import { attachShellTabs, shellTabsChanged, tabLocation, tabOfLocation } from './shellTabs';
@@ -31,7 +30,7 @@ describe('page names', () => {
   });
 
   it('the error page, and a page the table does not know, are not found', () => {
-    expect(pageName({ fullPath: '/LoginScreen', error: new RouteError('no route') }, 0, undefined)).toBe('صفحه پیدا نشد');
+    expect(pageName({ fullPath: '/LoginScreen', error: new Error('no route') }, 0, undefined)).toBe('صفحه پیدا نشد');
     expect(pageName({ fullPath: '/Nowhere', error: undefined }, 0, undefined)).toBe('صفحه پیدا نشد');
   });
 

@@ -23,7 +23,7 @@ describe('the route table', () => {
     const session = sessionFor[routes[key].access]();
     const router = appRouter(standInViews, () => session, { startLocation: null });
     router.go(build(key));
-    const top = router.pages[router.pages.length - 1].child as ReactElement<ScreenStandInProps>;
+    const top = router.entries[router.entries.length - 1].page.child as ReactElement<ScreenStandInProps>;
     expect(router.entries[router.entries.length - 1].state.path).toBe(build(key));
     expect(top.props).toEqual(hasId(key) ? { screen: routes[key].screen, id: 7 } : { screen: routes[key].screen });
   });

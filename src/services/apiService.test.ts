@@ -2,16 +2,15 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import type { AddressInfo } from 'node:net';
 
 import { encodeJson, type JsonObject } from '@/platform/json';
+import { decodeAnswer } from '@/services/apiCharset';
+import { ApiService } from '@/services/apiService';
 import {
   ApiException,
-  ApiService,
-  decodeAnswer,
-  encodeQueryComponent,
   isNoAnswer,
   isSessionRefusal,
   onSessionRefused,
   requestTimeoutMs,
-} from '@/services/apiService';
+} from '@/services/apiTransport';
 import { SharedPreferencesService } from '@/services/sharedPreferencesService';
 import { collectDebugLog } from '@/testing/doubles';
 
@@ -412,6 +411,8 @@ describe('search text encoding', () => {
     ['a+b&c=d#e', 'name=a%2Bb%26c%3Dd%23e'],
     ["it's (x)*!~", 'name=it%27s+%28x%29%2A%21~'],
     ['', 'name='],
+    // Only the unreserved characters stay as they are.
+    ['Az09-._~ /?', 'name=Az09-._~+%2F%3F'],
   ])('%p is sent as %p and read back unchanged by the server', async (text, query) => {
     await new ApiService().searchOperators(text);
     expect(received[0].url).toBe(`/api/operators/list?${query}`);
@@ -422,10 +423,6 @@ describe('search text encoding', () => {
     const error = await failure(new ApiService().searchOperators('\ud800'));
     expect(error.message).toMatch(/^Exception: /);
     expect(received).toHaveLength(0);
-  });
-
-  it('encodeQueryComponent keeps the unreserved characters only', () => {
-    expect(encodeQueryComponent('Az09-._~ /?')).toBe('Az09-._~+%2F%3F');
   });
 });
 

@@ -30,13 +30,13 @@ export type PageBuildContext = BuildContext<StackPage, ReactNode>;
 export const easeInOut: EasingFunction = Easing.bezier(0.42, 0, 0.58, 1);
 
 /** The duration a standard page keeps; the module curve still reshapes its progress. */
-export const standardPageDuration = 300;
+const standardPageDuration = 300;
 
 /**
  * The content of the route a state belongs to: the builder of the last matched route.
  * Pages are made once per page key, so a page keeps the content it was first given.
  */
-export function buildContent(context: PageBuildContext, state: RouterState): ReactNode {
+function buildContent(context: PageBuildContext, state: RouterState): ReactNode {
   const route = context.matchedRoutes[context.matchedRoutes.length - 1];
   const builder = route?.builder;
   if (!builder) throw new Error(`The route ${state.fullPath} does not have a builder.`);
@@ -86,19 +86,9 @@ export interface GoTransitionFields {
   readonly child?: PageChild;
 }
 
-/** A transition value and the page it makes: content, settings and motion together. */
-export class GoTransitionPage implements StackPage {
-  readonly style: GoTransitionStyle;
-  readonly settings: GoTransitionSettings;
-  readonly builder: TransitionBuilder;
-  readonly child: PageChild;
-
-  constructor(fields: GoTransitionFields = {}) {
-    this.style = fields.style ?? GoTransitionStyle.defaultStyle;
-    this.settings = fields.settings ?? GoTransitionSettings.defaults;
-    this.builder = fields.builder ?? noPageTransition;
-    this.child = 'child' in fields ? fields.child : noChild;
-  }
+/** A page whose identity and pop report come from its settings. */
+abstract class SettingsPage {
+  abstract readonly settings: GoTransitionSettings;
 
   get key(): string | undefined {
     return this.settings.pageKey;
@@ -112,6 +102,26 @@ export class GoTransitionPage implements StackPage {
     return this.settings.arguments;
   }
 
+  onPopInvoked(didPop: boolean, result: unknown): void {
+    this.settings.onPopInvoked(didPop, result);
+  }
+}
+
+/** A transition value and the page it makes: content, settings and motion together. */
+class GoTransitionPage extends SettingsPage implements StackPage {
+  readonly style: GoTransitionStyle;
+  readonly settings: GoTransitionSettings;
+  readonly builder: TransitionBuilder;
+  readonly child: PageChild;
+
+  constructor(fields: GoTransitionFields = {}) {
+    super();
+    this.style = fields.style ?? GoTransitionStyle.defaultStyle;
+    this.settings = fields.settings ?? GoTransitionSettings.defaults;
+    this.builder = fields.builder ?? noPageTransition;
+    this.child = 'child' in fields ? fields.child : noChild;
+  }
+
   /** The builder that draws this page's motion; the named kinds fix their own. */
   get effectiveBuilder(): TransitionBuilder {
     return this.builder;
@@ -123,10 +133,6 @@ export class GoTransitionPage implements StackPage {
 
   get reverseTransitionDuration(): number {
     return this.transitionDuration;
-  }
-
-  onPopInvoked(didPop: boolean, result: unknown): void {
-    this.settings.onPopInvoked(didPop, result);
   }
 
   stackOptions(): StackNavigationOptions {
@@ -145,7 +151,10 @@ export class GoTransition extends GoTransitionPage {
   /** Module-wide; reshapes the progress of every transition, in both directions. */
   static defaultCurve: EasingFunction = Easing.linear;
 
-  /** The style of the nearest `GoTransitionScope`, or nothing. Call while rendering. */
+  /**
+   * The style of the nearest `GoTransitionScope`, or nothing. Call while rendering.
+   * @public Part of the module's interface, though the app's own pages do not ask for it.
+   */
   static styleOf(): GoTransitionStyle | undefined {
     // eslint-disable-next-line react-hooks/rules-of-hooks -- a context read under the spelling the module is known by
     return useGoTransitionStyle();
@@ -171,7 +180,10 @@ export class GoTransition extends GoTransitionPage {
     });
   }
 
-  /** The base value with the motionless slide. */
+  /**
+   * The base value with the motionless slide.
+   * @public Part of the module's interface; the app names the slide through `SlideGoTransition`.
+   */
   get withSlide(): GoTransition {
     return baseTransition.copyWith({ builder: slideTransition });
   }
@@ -205,10 +217,10 @@ export class GoCupertinoPage extends GoTransition {
 }
 
 /** The transition of pages without one of their own, on every platform. */
-export const pageTransitionsTheme = new GoCupertinoPage({ builder: cupertinoTransition });
+const pageTransitionsTheme = new GoCupertinoPage({ builder: cupertinoTransition });
 
 /** The application's default page: the theme's motion over the standard 300 ms. */
-export class StandardPage implements StackPage {
+export class StandardPage extends SettingsPage implements StackPage {
   readonly style = GoTransitionStyle.defaultStyle;
   readonly settings: GoTransitionSettings;
 
@@ -216,23 +228,8 @@ export class StandardPage implements StackPage {
     readonly child: ReactNode,
     settings: GoTransitionSettings,
   ) {
+    super();
     this.settings = settings;
-  }
-
-  get key(): string | undefined {
-    return this.settings.pageKey;
-  }
-
-  get name(): string | undefined {
-    return this.settings.name;
-  }
-
-  get arguments(): unknown {
-    return this.settings.arguments;
-  }
-
-  onPopInvoked(didPop: boolean, result: unknown): void {
-    this.settings.onPopInvoked(didPop, result);
   }
 
   stackOptions(): StackNavigationOptions {
