@@ -93,6 +93,15 @@ function findingsOf(report: Report): string[] {
   if (phases?.items) {
     lines.push(`LCP phases: ${phases.items.map((phase) => `${String(phase.phase)} ${ms(phase.timing)}`).join(', ')}`);
   }
+  // What the unthrottled page did: the simulated figures count everything that ran before these
+  // moments, so a paint that waits for a timer (the splash's 2 s) takes all of it along.
+  const [observed] = itemsOf(report, 'metrics');
+  if (observed?.observedLargestContentfulPaint !== undefined) {
+    lines.push(
+      `observed, unthrottled: FCP ${ms(observed.observedFirstContentfulPaint)}, LCP ${ms(observed.observedLargestContentfulPaint)}, ` +
+        `SI ${ms(observed.observedSpeedIndex)}`,
+    );
+  }
   const tasks = itemsOf(report, 'long-tasks');
   if (tasks.length > 0) {
     lines.push(
