@@ -12,7 +12,7 @@ const appProject = (displayName, preset, extra = {}) => ({
     '<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js',
     '<rootDir>/jest.setup.js',
   ],
-  setupFilesAfterEnv: ['<rootDir>/jest.quiet.js', '<rootDir>/jest.appQuiet.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.screens.js', '<rootDir>/jest.quiet.js', '<rootDir>/jest.appQuiet.js'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [appTransformIgnore],
   ...extra,

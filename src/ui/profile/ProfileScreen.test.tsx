@@ -286,6 +286,8 @@ describe('the sign-out sheet', () => {
     expect(logout).toHaveBeenCalledTimes(1);
 
     await waitFor(() => expect(openSheetCount()).toBe(0));
+    // It slides away, and then leaves the screen.
+    await waitFor(() => expect(screen.queryByTestId('sheet-dialog', hidden)).toBeNull());
     expect(authProvider.isAuthenticated).toBe(false);
     expect(notified).toContain(false);
     await expect(prefs().getBool('login')).resolves.toBe(false);
