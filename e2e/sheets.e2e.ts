@@ -3,6 +3,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 import { signUpNewUser, waitForLogin } from '../harness/journeys';
 import type { AppSession } from '../harness/session';
 import { openApp, screenshot } from '../harness/session';
+import { endHeldOffline, holdOfflineFromFirstScript } from './support/offline';
 import { settled } from './support/waits';
 
 let app: AppSession;
@@ -124,20 +125,7 @@ it("Escape closes the shell's no-internet sheet; none comes back until online an
 it("the splash's no-internet sheet ignores Escape", async () => {
   const { page } = app;
   // The browser reports itself offline from the first script on, until the journey says otherwise.
-  await page.context().addInitScript(() => {
-    const realOnLine = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!.get!;
-    let offline = true;
-    Object.defineProperty(Navigator.prototype, 'onLine', {
-      configurable: true,
-      get() {
-        return offline ? false : (realOnLine.call(this) as boolean);
-      },
-    });
-    (window as unknown as { goOnline: () => void }).goOnline = () => {
-      offline = false;
-      window.dispatchEvent(new Event('online'));
-    };
-  });
+  await page.context().addInitScript(holdOfflineFromFirstScript);
   await page.reload();
 
   const panel = page.getByTestId('no-internet-panel');
@@ -150,7 +138,7 @@ it("the splash's no-internet sheet ignores Escape", async () => {
   await expect(page.getByTestId('login-screen').count()).resolves.toBe(0);
   await screenshot(page, 'sheets-splash-offline');
 
-  await page.evaluate(() => (window as unknown as { goOnline: () => void }).goOnline());
+  await endHeldOffline(page, { announce: true });
   await panel.waitFor({ state: 'detached' });
   await waitForLogin(page);
 });

@@ -5,6 +5,7 @@ import { messages } from '../server/src/messages';
 import { signUpNewUser, waitForLogin } from '../harness/journeys';
 import type { AppSession } from '../harness/session';
 import { apiUrl, devPost, latestSmsCode, openApp, screenshot, uniqueMobile, webUrl } from '../harness/session';
+import { endHeldOffline, holdOfflineFromFirstScript } from './support/offline';
 import { settled } from './support/waits';
 
 const texts = {
@@ -253,29 +254,16 @@ it('shows the server message for a wrong code and keeps the page', async () => {
  * (fonts and pictures in), the network really goes.
  */
 async function startOffline(): Promise<Page> {
-  const offlineFromFirstScript = () => {
-    const realOnLine = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!.get!;
-    let heldOffline = true;
-    Object.defineProperty(Navigator.prototype, 'onLine', {
-      configurable: true,
-      get() {
-        return heldOffline ? false : (realOnLine.call(this) as boolean);
-      },
-    });
-    (window as unknown as { releaseOnLine: () => void }).releaseOnLine = () => {
-      heldOffline = false;
-    };
-  };
   const page = await open('/', {
     fullSplash: true,
     prepare: async (context) => {
-      await context.addInitScript(offlineFromFirstScript);
+      await context.addInitScript(holdOfflineFromFirstScript);
     },
   });
   await page.getByTestId('splash-screen').waitFor();
   await session!.context.setOffline(true);
   // Offline for real now: the browser's own answer takes over.
-  await page.evaluate(() => (window as unknown as { releaseOnLine: () => void }).releaseOnLine());
+  await endHeldOffline(page, { announce: false });
   return page;
 }
 
