@@ -3,11 +3,6 @@ import { operationLog as log } from '@/services/apiLog';
 import { carriesToken, exchange, type Exchange } from '@/services/apiTransport';
 import { readAccessToken } from '@/services/sharedPreferencesService';
 
-/** The stored session token, read afresh; undefined when none was ever stored. */
-function getUserToken(): Promise<string | undefined> {
-  return readAccessToken();
-}
-
 /** UTF-8 percent-encoding of a query component; a space becomes "+". Nothing is trimmed. */
 function encodeQueryComponent(text: string): string {
   return encodeURIComponent(text)
@@ -26,9 +21,9 @@ function decimal(value: number, what: string): string {
  * is read the same way, as a JSON object, whatever its status.
  */
 export class ApiService {
-  /** The stored token, read afresh for each request that carries it. */
+  /** The stored token, read afresh for each request that carries it; undefined when none was ever stored. */
   getUserToken(): Promise<string | undefined> {
-    return getUserToken();
+    return readAccessToken();
   }
 
   loginUser(body: JsonObject): Promise<JsonObject> {
