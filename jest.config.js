@@ -28,10 +28,11 @@ const nodeProject = (displayName, testMatch, extra = {}) => ({
 });
 
 module.exports = {
-  // Each worker loads the preset and the React Native tree afresh, so past half the cores more
-  // workers mostly add contention: on a busy machine they slowed every test file and pushed
-  // first renders past the time-out, while half as many finished the app tests sooner.
-  maxWorkers: '50%',
+  // The browser journeys, most of the run's time, mostly wait (on the page's timers, the backend,
+  // the browser): on 8 cores six workers ended a run in 168 s where four took 208 s. More than
+  // three quarters mostly add contention: each worker loads the preset and the React Native
+  // tree afresh, and on a busy machine they slowed every file and pushed first renders out.
+  maxWorkers: '75%',
   // A screen test renders a whole screen with its holders; on a shared machine at a load of 70
   // the default five seconds ran out for one that takes half a second when the machine is idle.
   // (Journeys and project checks set their own, longer bounds.)

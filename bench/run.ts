@@ -11,7 +11,7 @@ import { startServer } from '../server/src/app';
 import { findChromium } from '../harness/chromium';
 import { signUpNewUser } from '../harness/journeys';
 import { freePort } from '../harness/net';
-import { devPost, openApp } from '../harness/session';
+import { closeBrowsers, devPost, openApp } from '../harness/session';
 import { browserRecords, compiledCode, growthOf, snapshotBytes, takeHeapSnapshot, type HeapSummary } from './heapSnapshot';
 import { coldStart, firstLoadBytes, skeletonScriptGzipBytes } from './coldStart';
 import { startWebServer } from '../scripts/web/serve';
@@ -483,7 +483,7 @@ async function main(): Promise<void> {
     }
     if (chosen.has('first-load') || chosen.has('signed-in')) {
       const session = await openApp('/', { ignoreHTTPSErrors: true, bypassCSP: true });
-      closers.push(session.close);
+      closers.push(closeBrowsers, session.close);
       const { page, context } = session;
       if (chosen.has('first-load')) figures.push(...(await firstLoad(session, web.url, outDir)));
       if (chosen.has('signed-in')) figures.push(...(await signedInFigures(page, context, web.url)));

@@ -19,7 +19,27 @@ export interface AppSession {
   page: Page;
   /** Addresses the app asked the platform to open (dialler, web links). */
   launched: () => Promise<string[]>;
+  /** Ends the session's context; the browser stays for the next session (see `closeBrowsers`). */
   close: () => Promise<void>;
+}
+
+// One browser per connection type for the whole test file: each session gets a fresh context
+// (its own storage, cache and service workers), which costs a fraction of a browser start.
+const browsers = new Map<string, Promise<Browser>>();
+
+async function sharedBrowser(connection: '2G' | '3G' | '4G'): Promise<Browser> {
+  const running = await browsers.get(connection)?.catch(() => undefined);
+  if (running?.isConnected()) return running;
+  const started = launchChromium(connection);
+  browsers.set(connection, started);
+  return started;
+}
+
+/** Closes the browsers the sessions shared; the journeys' set-up calls it after each file. */
+export async function closeBrowsers(): Promise<void> {
+  const started = [...browsers.values()];
+  browsers.clear();
+  await Promise.all(started.map(async (browser) => (await browser.catch(() => undefined))?.close()));
 }
 
 // Records what the app opens (the web launcher opens dialler and links through window.open).
@@ -45,7 +65,7 @@ const splashAlreadyShown = () => {
       : entriesByName(name, type);
 };
 
-/** A phone-sized browser page on the app, with a fresh profile. */
+/** A phone-sized browser page on the app, in a fresh context (a profile of its own). */
 export async function openApp(
   path = '/',
   options: {
@@ -61,7 +81,7 @@ export async function openApp(
     prepare?: (context: BrowserContext) => Promise<void>;
   } = {},
 ): Promise<AppSession> {
-  const browser = await launchChromium(options.connection);
+  const browser = await sharedBrowser(options.connection ?? '4G');
   const context = await browser.newContext({
     ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
     bypassCSP: options.bypassCSP ?? false,
@@ -80,7 +100,7 @@ export async function openApp(
     context,
     page,
     launched: () => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched.slice()),
-    close: () => browser.close(),
+    close: () => context.close(),
   };
 }
 

@@ -72,4 +72,17 @@ describe('the order test files start in', () => {
     new Sequencer().cacheResults(tests, ranFor(tests, (test) => runtimes[test.path], (test) => test.path === '/e2e/failed-1'));
     expect(order(tests)).toEqual(['e2e /e2e/failed-1', 'android /src/longest-1', 'app /src/long-1', 'e2e /e2e/short-1']);
   });
+
+  it.each([
+    ['without times', undefined, ['e2e /e2e/long-2', 'e2e /e2e/short-1', 'e2e /e2e/webapp.e2e.ts', 'app /src/unit-3']],
+    [
+      'with times, the release journey the longest',
+      { '/e2e/webapp.e2e.ts': 90_000, '/e2e/long-2': 60_000, '/e2e/short-1': 5_000, '/src/unit-3': 3_000 },
+      ['e2e /e2e/long-2', 'e2e /e2e/short-1', 'e2e /e2e/webapp.e2e.ts', 'app /src/unit-3'],
+    ],
+  ])('%s, the journeys that serve the release builds start after the other journeys', (_case, runtimes, expected) => {
+    const tests = [testOf('app', '/src/unit-3'), testOf('e2e', '/e2e/webapp.e2e.ts'), testOf('e2e', '/e2e/short-1'), testOf('e2e', '/e2e/long-2')];
+    if (runtimes) new Sequencer().cacheResults(tests, ranFor(tests, (test) => runtimes[test.path as keyof typeof runtimes]));
+    expect(order(tests)).toEqual(expected);
+  });
 });
