@@ -161,6 +161,24 @@ describe('RouterView', () => {
     expect(screen.queryByText('page a', { includeHiddenElements: true })).toBeNull();
   });
 
+  it('asks for the screens not yet loaded once the user has moved on from the first page, and only once', async () => {
+    const router = makeRouter();
+    const preload = jest.fn(() => Promise.resolve());
+    await render(<RouterView router={router} preload={preload} />);
+    await settle();
+    expect(preload).not.toHaveBeenCalled();
+
+    await act(async () => router.push('/b'));
+    await settle();
+    expect(preload).toHaveBeenCalledTimes(1);
+
+    await act(async () => router.pop());
+    await settle();
+    await act(async () => router.push('/c'));
+    await settle();
+    expect(preload).toHaveBeenCalledTimes(1);
+  });
+
   it('gives pages useRouter on the router it shows', async () => {
     const router = makeRouter();
     await render(<RouterView router={router} />);

@@ -169,18 +169,24 @@ function whenIdle(task: () => void): void {
 }
 
 /**
- * Once a page other than the splash has finished coming in (the first page is up), the
- * screens that are not part of the first script are asked for (`preload`), so they are there
- * when the user moves on. Returns the stack's transition-end listener.
+ * Once the user has moved on from the first page after the splash, the screens that are not
+ * part of the first script are asked for (`preload`), so they are there when they are needed.
+ * Not on that first page: the first run of their script is a long task, which on a slow phone
+ * would stall the page while the user types into it (a signed-in start asks for them itself,
+ * while the splash is up). Returns the stack's transition-end listener.
  */
-function usePreloadOnceShown(
+function usePreloadOnceMovedOn(
   router: AppRouter,
   preload: (() => Promise<void>) | undefined,
 ): (event: { data?: { closing?: boolean } }) => void {
   const asked = useRef(false);
+  const firstPage = useRef<string | undefined>(undefined);
   return useCallback(
     (event) => {
-      if (!preload || asked.current || event.data?.closing || pathOf(router.location) === splashLocation) return;
+      const path = pathOf(router.location);
+      if (!preload || asked.current || event.data?.closing || path === splashLocation) return;
+      firstPage.current ??= path;
+      if (path === firstPage.current) return;
       asked.current = true;
       // A failure here is not final: a screen that is opened asks again.
       whenIdle(() => void preload().catch(() => undefined));
@@ -194,7 +200,8 @@ function usePreloadOnceShown(
  * by its page key: pages whose keys stay keep their routes (no entrance animation
  * again), and a page that comes or goes animates as its options say. Pops the
  * navigator makes itself (edge swipe, back) are handed to the router, whose stack stays
- * the one truth. `preload` gets the screens that are not in yet ready once the first page is up.
+ * the one truth. `preload` gets the screens that are not in yet ready once the user has moved on
+ * from the first page.
  */
 export function RouterView({ router, preload }: { router: AppRouter; preload?: () => Promise<void> }) {
   const navigationRef = useNavigationContainerRef();
@@ -222,7 +229,7 @@ export function RouterView({ router, preload }: { router: AppRouter; preload?: (
 
   useBrowserHistory(router);
   useDocumentTitle(router);
-  const onTransitionEnd = usePreloadOnceShown(router, preload);
+  const onTransitionEnd = usePreloadOnceMovedOn(router, preload);
 
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
