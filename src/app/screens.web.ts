@@ -1,5 +1,6 @@
 // The screen each route shows, on the web: the sign-in pages are in the first script, the
-// screens behind sign-in come as a separate piece, asked for once the first page is up.
+// screens behind sign-in come as a separate piece, asked for once the user moves on from the
+// first page (or from the start, for a signed-in start).
 import { lazyModule } from '@/router/lazyModule';
 import type { Screens } from '@/router/screenTypes';
 import { LoginScreen } from '@/ui/auth/login/LoginScreen';
