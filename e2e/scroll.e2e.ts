@@ -2,21 +2,39 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { signUpNewUser } from '../harness/journeys';
 import type { AppSession } from '../harness/session';
-import { devPost, openApp, screenshot, webUrl } from '../harness/session';
+import { apiUrl, devPost, openApp, screenshot, webUrl } from '../harness/session';
 import { until } from './support/waits';
 
 // Every page and list longer than the screen scrolls to its last entry by wheel, by a
 // finger's drag and from the keyboard, and the long lists still build only the rows
 // near the screen.
 
-let app: AppSession;
+// One account for the file: each test opens the app afresh in a tab of its own (its own
+// document, history and screen size) that the stored session signs in.
+let session: AppSession;
+let page: Page;
+
+beforeAll(async () => {
+  session = await openApp();
+  await signUpNewUser(session.page);
+  // A page opened by its address needs the stored session.
+  await until(
+    async () => (await session.page.evaluate(() => localStorage.getItem('login'))) !== null,
+    'the session is stored',
+  );
+  await session.page.close();
+});
+
+afterAll(async () => {
+  await session?.close();
+});
 
 beforeEach(async () => {
-  app = await openApp();
+  page = await session.context.newPage();
 });
 
 afterEach(async () => {
-  await app?.close();
+  await page?.close();
 });
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
@@ -169,18 +187,16 @@ interface Entry {
 /** A phone turned sideways: the pages that fit a phone held upright are longer than this screen. */
 const sideways = { width: 844, height: 390 };
 
-async function signedIn(page: Page): Promise<void> {
-  await signUpNewUser(page);
-  // A page opened by its address needs the stored session.
-  await until(async () => (await page.evaluate(() => localStorage.getItem('login'))) !== null, 'the session is stored');
+/** The app at `path`, signed in. */
+async function openSignedIn(page: Page, path = '/HomeWrapScreen'): Promise<void> {
+  await page.goto(webUrl() + path);
 }
 
 async function categoryOf(page: Page, count: number, { windowed }: { windowed: boolean }): Promise<LongPage> {
   const name = `فهرست ${count} ${Date.now() % 100000}`;
   const { id } = (await devPost('/__dev/category', { name, count })) as { id: string };
-  await signedIn(page);
   const answer = answerTo<{ data: Entry[] }>(page, '/api/operators/list');
-  await page.goto(`${webUrl()}/OperatorListCatsScreen/${id}`);
+  await openSignedIn(page, `/OperatorListCatsScreen/${id}`);
   const entries = (await answer).data;
   expect(entries).toHaveLength(count);
   const scroller = visible(page, 'consultant-list');
@@ -201,7 +217,7 @@ async function categoryOf(page: Page, count: number, { windowed }: { windowed: b
 
 const longPages: [string, (page: Page) => Promise<LongPage>][] = [
   ['the top list', async (page) => {
-    await signedIn(page);
+    await openSignedIn(page);
     await visible(page, 'home-content').waitFor({ timeout: 30_000 });
     const answer = answerTo<{ data: Entry[] }>(page, '/api/operator/top/list');
     await visible(page, 'all-consultants-button').click();
@@ -214,14 +230,14 @@ const longPages: [string, (page: Page) => Promise<LongPage>][] = [
   ['a category of 2000', (page) => categoryOf(page, 2000, { windowed: true })],
   ['the home tab', async (page) => {
     const packages = answerTo<{ data: unknown[] }>(page, '/api/packages/list');
-    await signedIn(page);
+    await openSignedIn(page);
     const count = (await packages).data.length;
     const scroller = visible(page, 'home-content');
     await scroller.waitFor({ timeout: 30_000 });
     return { scroller, last: scroller.getByTestId(`package-${count - 1}`) };
   }],
   ['the blog list', async (page) => {
-    await signedIn(page);
+    await openSignedIn(page);
     const answer = answerTo<{ data: Entry[] }>(page, '/api/blogs/json');
     await visible(page, 'nav-item:blog').click();
     const blogs = (await answer).data;
@@ -230,16 +246,17 @@ const longPages: [string, (page: Page) => Promise<LongPage>][] = [
     return { scroller, last: scroller.getByTestId(`blog-card-${blogs[blogs.length - 1].id}`) };
   }],
   ['an article', async (page) => {
-    await signedIn(page);
+    // The list's first article, opened by its address: the list itself waits a moment
+    // before it loads, and its own journey scrolls it.
+    const blogs = ((await (await fetch(`${apiUrl()}/api/blogs/json`)).json()) as { data: Entry[] }).data;
     await page.setViewportSize(sideways);
-    await visible(page, 'nav-item:blog').click();
-    await page.locator('[data-testid^="blog-read-"]').filter({ visible: true }).first().click();
+    await openSignedIn(page, `/BlogDetailScreen/${blogs[0].id}`);
     const scroller = visible(page, 'blog-detail-article');
     await scroller.waitFor({ timeout: 30_000 });
     return { scroller, last: scroller.getByTestId('blog-detail-excerpt') };
   }],
   ['a consultant profile', async (page) => {
-    await signedIn(page);
+    await openSignedIn(page);
     await visible(page, 'all-consultants-button').click();
     await visible(page, 'view-consultant').click();
     const scroller = visible(page, 'operator-profile-scroll');
@@ -248,7 +265,7 @@ const longPages: [string, (page: Page) => Promise<LongPage>][] = [
     return { scroller, last: scroller.getByTestId('submit-rating') };
   }],
   ['the profile tab', async (page) => {
-    await signedIn(page);
+    await openSignedIn(page);
     await page.setViewportSize(sideways);
     await visible(page, 'nav-item:profile').click();
     const scroller = visible(page, 'profile-screen');
@@ -258,7 +275,6 @@ const longPages: [string, (page: Page) => Promise<LongPage>][] = [
 ];
 
 it.each(longPages)('%s scrolls to its last entry by wheel, by touch and by keyboard', async (name, open) => {
-  const { page } = app;
   const { scroller, last, afterEnd } = await open(page);
   const fingerDrag = fingerDragOn(await page.context().newCDPSession(page));
   const shot = name.replace(/[^a-z0-9]+/gi, '-');
