@@ -173,6 +173,7 @@ async function watchForLoop(page: Page): Promise<void> {
     await until(
       async () => (await page.evaluate(() => (window as unknown as { __openRequests: number }).__openRequests)) === 0,
       'the requests under way to be answered',
+      30_000,
     );
   }
 }
