@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import { signUpNewUser } from '../harness/journeys';
 import type { AppSession } from '../harness/session';
@@ -13,16 +13,6 @@ const retryText = 'تلاش دوباره';
 const notFoundText = 'محتوایی یافت نشد.';
 
 let app: AppSession;
-
-/**
- * The page's timers on a clock the journey moves on; it flows as time does meanwhile. The
- * clock's stand-in for `performance` holds no marks, so openApp's shortcut through the splash
- * is lost: each page starts with its clock a minute on instead, the splash's wait long over.
- */
-async function onPageClock(context: BrowserContext): Promise<void> {
-  await context.clock.install();
-  await context.clock.fastForward(60_000);
-}
 
 afterEach(async () => {
   await app?.close();
@@ -142,7 +132,7 @@ describe('a failed load is a state with a retry', () => {
   });
 
   it('the blog list: a failure, then the articles', async () => {
-    app = await openApp('/', { prepare: onPageClock });
+    app = await openApp('/', { pageClock: true });
     const { page } = app;
     await signUpNewUser(page);
     let fault: Fault | undefined = '500 JSON';
@@ -164,7 +154,7 @@ describe('a failed load is a state with a retry', () => {
   });
 
   it('the home: a failure of everything, then of one section, each recovering by itself without a reload', async () => {
-    app = await openApp('/', { prepare: onPageClock });
+    app = await openApp('/', { pageClock: true });
     const { page } = app;
     let homeFault: Fault | undefined = 'connection refused';
     let topFault: Fault | undefined;

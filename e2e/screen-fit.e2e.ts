@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { signUpNewUser } from '../harness/journeys';
 import type { AppSession } from '../harness/session';
@@ -9,16 +9,6 @@ import { pageAtRest, settled, until, untilClockMoved } from './support/waits';
 // odd server data stays in its box, and every screen keeps a part that scrolls.
 
 let app: AppSession;
-
-/**
- * The page's timers on a clock the journey moves on; it flows as time does meanwhile. The
- * clock's stand-in for `performance` holds no marks, so openApp's shortcut through the splash
- * is lost: each page starts with its clock a minute on instead, the splash's wait long over.
- */
-async function onPageClock(context: BrowserContext): Promise<void> {
-  await context.clock.install();
-  await context.clock.fastForward(60_000);
-}
 
 afterEach(async () => {
   await app?.close();
@@ -68,7 +58,7 @@ describe('odd server data', () => {
   const longWord = 'ب'.repeat(2000);
 
   it('keeps a 2,000-character word inside its card and the app\'s own text in its order', async () => {
-    app = await openApp('/', { prepare: onPageClock });
+    app = await openApp('/', { pageClock: true });
     const { page } = app;
     const top = await api<{ data: { id: string }[] }>('/api/operator/top/list');
     const id = top.data[0].id;
@@ -206,7 +196,7 @@ describe('every screen on its side', () => {
     ['sideways', { width: 844, height: 390 }],
     ['small', { width: 320, height: 568 }],
   ])('keeps a part that scrolls, and everything inside the width, on a %s screen', async (name, viewport) => {
-    app = await openApp('/', { viewport, prepare: onPageClock });
+    app = await openApp('/', { viewport, pageClock: true });
     const { page } = app;
     const login = visible(page, 'login-screen');
     await login.waitFor({ timeout: 30_000 });

@@ -137,16 +137,6 @@ const toastsShown = async (page: Page, text: string): Promise<number> =>
 const refusedSince = (exchanges: Exchange[], from: number): Exchange[] =>
   exchanges.slice(from).filter((exchange) => exchange.bearer);
 
-/**
- * The page's timers on a clock the journey moves on; it flows as time does meanwhile. The
- * clock's stand-in for `performance` holds no marks, so openApp's shortcut through the splash
- * is lost: each page starts with its clock a minute on instead, the splash's wait long over.
- */
-async function onPageClock(context: BrowserContext): Promise<void> {
-  await context.clock.install();
-  await context.clock.fastForward(60_000);
-}
-
 /** Counts the page's requests still waiting for their answer. */
 async function countOpenRequests(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
@@ -193,11 +183,11 @@ describe('a session the server has ended', () => {
 
   async function signedInApp(): Promise<Page> {
     app = await openApp('/', {
+      pageClock: true,
       prepare: async (context) => {
         await backend.route(context);
         await recordToasts(context);
         await countOpenRequests(context);
-        await onPageClock(context);
       },
     });
     const { page } = app;
@@ -336,9 +326,9 @@ describe('the run backend', () => {
   it('dials only a telephone number: a hostile one opens nothing and says the call failed', async () => {
     let number = '';
     app = await openApp('/', {
+      pageClock: true,
       prepare: async (context) => {
         await recordToasts(context);
-        await onPageClock(context);
         await context.route('**/api/call/user', (route) =>
           route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: true, data: number }) }),
         );
