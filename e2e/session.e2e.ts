@@ -9,15 +9,17 @@ import { startServer } from '../server/src/app';
 import { reachCodePageAsNewUser, signUpNewUser, waitForLogin } from '../harness/journeys';
 import type { AppSession } from '../harness/session';
 import { apiUrl, devPost, openApp, screenshot, webUrl } from '../harness/session';
-import { eventually, pageAtRest, settled, until } from './support/waits';
+import { eventually, pageAtRest, settled, until, untilClockMoved } from './support/waits';
 
 const sessionEnded = 'نشست شما به پایان رسید؛ دوباره وارد شوید.';
 const cannotDial = 'An unexpected error occurred: the number to call is not a telephone number';
 const callButton = 'تماس با مشاوره';
 const balanceTooLow = 'موجودی شما کافی نیست';
 const dayMs = 24 * 60 * 60 * 1000;
-// Long enough to see a request loop if there were one: a loop repeats within a second or two.
-const watchForLoopMs = 10_000;
+// Of the page's clock, long enough for a request loop on a timer to show again and again: the
+// longest pause between tries the app makes is 10 s.
+const watchForLoopMs = 30_000;
+const watchStepMs = 500;
 
 const pathOf = (page: Page): string => new URL(page.url()).pathname;
 
@@ -45,8 +47,6 @@ interface Exchange {
   path: string;
   bearer: boolean;
   status: number;
-  /** When the answer came, in the journey's clock. */
-  at: number;
 }
 
 /**
@@ -99,7 +99,6 @@ async function clockedBackend(): Promise<ClockedBackend> {
           path: address.pathname,
           bearer: /^Bearer [A-Za-z0-9_-]{20,}$/.test((await request.allHeaders()).authorization ?? ''),
           status: response.status(),
-          at: Date.now(),
         });
         await route.fulfill({ response });
       });
@@ -138,11 +137,35 @@ const toastsShown = async (page: Page, text: string): Promise<number> =>
 const refusedSince = (exchanges: Exchange[], from: number): Exchange[] =>
   exchanges.slice(from).filter((exchange) => exchange.bearer);
 
-/** Lets the app run on for the watch time after the first refusal: long enough for a loop to show. */
-async function watchAfterFirstRefusal(exchanges: Exchange[], from: number): Promise<void> {
-  const [first] = refusedSince(exchanges, from);
-  if (first === undefined) throw new Error('no request with the token was refused');
-  await new Promise((watch) => setTimeout(watch, Math.max(0, first.at + watchForLoopMs - Date.now())));
+/** Counts the page's requests still waiting for their answer. */
+async function countOpenRequests(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const page = window as unknown as { __openRequests: number };
+    page.__openRequests = 0;
+    const send = window.fetch.bind(window);
+    window.fetch = (...request: Parameters<typeof fetch>) => {
+      page.__openRequests += 1;
+      return send(...request).finally(() => {
+        page.__openRequests -= 1;
+      });
+    };
+  });
+}
+
+/**
+ * Moves the page's clock through the watch time a step at a time, the requests of each step
+ * answered before the next: a loop on a timer of any pause up to the watch time sends its
+ * request again and again, and a loop of promises alone runs on in real time meanwhile.
+ */
+async function watchForLoop(page: Page): Promise<void> {
+  for (let moved = 0; moved < watchForLoopMs; moved += watchStepMs) {
+    await page.clock.runFor(watchStepMs);
+    await until(
+      async () => (await page.evaluate(() => (window as unknown as { __openRequests: number }).__openRequests)) === 0,
+      'the requests under way to be answered',
+      30_000,
+    );
+  }
 }
 
 describe('a session the server has ended', () => {
@@ -160,9 +183,11 @@ describe('a session the server has ended', () => {
 
   async function signedInApp(): Promise<Page> {
     app = await openApp('/', {
+      pageClock: true,
       prepare: async (context) => {
         await backend.route(context);
         await recordToasts(context);
+        await countOpenRequests(context);
       },
     });
     const { page } = app;
@@ -193,11 +218,11 @@ describe('a session the server has ended', () => {
 
     await act(page);
     await signInPageWithToast(page, shot);
-    await watchAfterFirstRefusal(backend.exchanges, from);
+    await watchForLoop(page);
 
     expect(pathOf(page)).toBe('/LoginScreen');
     expect(await toastsShown(page, sessionEnded)).toBe(1);
-    expect(await page.getByText(balanceTooLow).count()).toBe(0);
+    expect(await toastsShown(page, balanceTooLow)).toBe(0);
     const refused = refusedSince(backend.exchanges, from);
     expect(refused.map(({ status }) => status)).toEqual(refused.map(() => 401));
     expect(refused.length).toBeGreaterThanOrEqual(1);
@@ -219,7 +244,7 @@ describe('a session the server has ended', () => {
 
     await page.reload();
     await signInPageWithToast(page, 'session-ended-at-start');
-    await watchAfterFirstRefusal(backend.exchanges, from);
+    await watchForLoop(page);
 
     expect(pathOf(page)).toBe('/LoginScreen');
     expect(await toastsShown(page, sessionEnded)).toBe(1);
@@ -301,6 +326,7 @@ describe('the run backend', () => {
   it('dials only a telephone number: a hostile one opens nothing and says the call failed', async () => {
     let number = '';
     app = await openApp('/', {
+      pageClock: true,
       prepare: async (context) => {
         await recordToasts(context);
         await context.route('**/api/call/user', (route) =>
@@ -326,8 +352,8 @@ describe('the run backend', () => {
       await profile.getByRole('button', { name: callButton }).click();
       await until(async () => (await toastsShown(page, cannotDial)) === index + 1, `the failure toast for ${hostile}`);
       if (hostile === '*#06#') await pictureWithToast(page, cannotDial, 'hostile-number');
-      // The next toast of the same text must be a toast of its own.
-      await until(async () => (await page.getByRole('alert').count()) === 0, 'the toast to go');
+      // The next toast of the same text must be a toast of its own; its time runs on the page's clock.
+      await untilClockMoved(page, async () => (await page.getByRole('alert').count()) === 0, 'the toast to go');
       expect(await app.launched()).toEqual([]);
     }
 

@@ -76,6 +76,12 @@ export async function openApp(
     bypassCSP?: boolean;
     /** The splash waits its whole two seconds, for journeys about the splash itself. */
     fullSplash?: boolean;
+    /**
+     * The page's timers on a clock the journey moves on (`page.clock`), flowing as time does
+     * meanwhile. Its stand-in for `performance` holds no marks, so the splash is passed by
+     * starting the clock a minute on instead.
+     */
+    pageClock?: boolean;
     connection?: '2G' | '3G' | '4G';
     /** Runs on the fresh context before the first page loads (request routing, say). */
     prepare?: (context: BrowserContext) => Promise<void>;
@@ -91,7 +97,12 @@ export async function openApp(
     hasTouch: true,
   });
   await context.addInitScript(recordLaunches);
-  if (!options.fullSplash) await context.addInitScript(splashAlreadyShown);
+  if (options.pageClock) {
+    await context.clock.install();
+    if (!options.fullSplash) await context.clock.fastForward(60_000);
+  } else if (!options.fullSplash) {
+    await context.addInitScript(splashAlreadyShown);
+  }
   await options.prepare?.(context);
   const page = await context.newPage();
   await page.goto(webUrl() + path);

@@ -28,6 +28,33 @@ export async function until(check: () => Promise<boolean>, what: string, timeout
 }
 
 /**
+ * Like `until`, but between looks it moves the page's clock on (installed by the journey), so
+ * the page's own timers (a pause before a load, a retry after a fault, a toast's time) fire
+ * without being waited out; each move fires the timers due in it once, as time that has passed
+ * would. It moves the clock by `moveAtMostMs` in all, well short of the app's 30 s request
+ * time-out, so a slow answer is never cut off by it; then it only looks. The bound is real time.
+ */
+export async function untilClockMoved(
+  page: Page,
+  check: () => Promise<boolean>,
+  what: string,
+  { moveAtMostMs = 12_000, timeout = 30_000 }: { moveAtMostMs?: number; timeout?: number } = {},
+): Promise<void> {
+  const stepMs = 500;
+  const end = Date.now() + timeout;
+  let moved = 0;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`gave up waiting: ${what}`);
+    if (moved < moveAtMostMs) {
+      await page.clock.fastForward(stepMs);
+      moved += stepMs;
+    } else {
+      await new Promise((wait) => setTimeout(wait, pollEveryMs));
+    }
+  }
+}
+
+/**
  * Waits until the element is still: its box and opacity, and those of every part inside it
  * with a test id, the same for `frames` animation frames in a row, so a slide, fade or
  * scroll has ended.
