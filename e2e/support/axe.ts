@@ -23,9 +23,14 @@ export interface ScreenAudit {
 /** axe's own advice beyond the criteria (landmarks, headings, dialog names): listed with the rest. */
 export const adviceTag = 'best-practice';
 
-/** Runs axe-core on the page as it stands, the criteria and the advice. */
+/**
+ * Runs axe-core on the page as it stands, the criteria and the advice. In one pass in the page
+ * (legacy mode): the default opens a blank page of its own to put the frames' results together,
+ * a second or more per audit, and the app has no frames. (Legacy mode leaves out cross-origin
+ * frames only; it is to go in axe's next major version, which this pin does not take.)
+ */
 export async function audit(page: Page, screen: string): Promise<ScreenAudit> {
-  const results = await new AxeBuilder({ page }).withTags([...axeTags, adviceTag]).analyze();
+  const results = await new AxeBuilder({ page }).withTags([...axeTags, adviceTag]).setLegacyMode().analyze();
   const findings = results.violations.map((violation) => ({
     rule: violation.id,
     impact: (violation.impact ?? 'minor') as Impact,
