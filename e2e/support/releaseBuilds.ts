@@ -32,7 +32,8 @@ export function startReleaseBuilds(apiOrigin: string, dir: string): { stop: () =
       const tmpDir = join(dir, `tmp-${name}`);
       mkdirSync(tmpDir, { recursive: true });
       const outDir = builds[name];
-      await buildWeb({ apiBaseUrl: apiOrigin, supportPhone: phones[name], outDir, release: true, tmpDir, signal: abort.signal });
+      // Beside the journeys, which need the machine more: these are wanted only at the run's end.
+      await buildWeb({ apiBaseUrl: apiOrigin, supportPhone: phones[name], outDir, release: true, tmpDir, signal: abort.signal, background: true });
       await finishWebBuild(outDir);
     }),
   );

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { setPriority } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { releaseExportEnv } from '../../scripts/web/release';
@@ -19,6 +20,8 @@ export function buildWeb(options: {
    * cleared cache from touching other builds running at the same time. */
   tmpDir?: string;
   signal?: AbortSignal;
+  /** At the lowest scheduling priority (its workers too), for a build made beside running tests. */
+  background?: boolean;
 }): Promise<void> {
   // A release export inlines the EXPO_PUBLIC_ settings at transform time, and the transform
   // cache does not key on them: clear it, or an earlier build's address is kept.
@@ -45,6 +48,8 @@ export function buildWeb(options: {
         signal: options.signal,
       },
     );
+    // Set before the bundler starts its workers, which inherit it.
+    if (options.background && child.pid !== undefined) setPriority(child.pid, 19);
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
