@@ -1,11 +1,7 @@
-import type { Locator } from 'playwright-core';
-
-import type { ScreenAudit } from './support/axe';
-import { audit, blocking, report } from './support/axe';
+import { screenAudits } from './support/axe';
 import { signUpNewUser } from '../harness/journeys';
 import type { AppSession } from '../harness/session';
 import { openApp, screenshot, webUrl } from '../harness/session';
-import { pageAtRest, settled } from './support/waits';
 import { shown, tab } from './support/locators';
 
 // The other tabs, the sheets and the error page; the sign-in pages, the home tab and the
@@ -26,15 +22,7 @@ afterEach(async () => {
 it('axe-core on the tabs, the sheets and the error page: nothing critical or serious, the rest is listed', async () => {
   session = await openApp('/');
   const { page, context } = session;
-  const audits: ScreenAudit[] = [];
-  const check = async (screen: string, target: Locator) => {
-    await target.waitFor({ timeout: 30_000 });
-    // Contrast is measured through opacity: a page still fading in would give wrong figures.
-    await settled(target);
-    // And the page beneath, still in the layout until its transition ends, is not this screen.
-    await pageAtRest(page);
-    audits.push(await audit(page, screen));
-  };
+  const { check, expectNothingBlocking } = screenAudits(page);
   const reach = (testId: string) => shown(page, testId);
 
   await signUpNewUser(page);
@@ -69,7 +57,5 @@ it('axe-core on the tabs, the sheets and the error page: nothing critical or ser
   await check('error page', page.getByText(texts.notFound));
   await screenshot(page, 'a11y-error-page');
 
-  console.log(`axe-core, 390x844:\n${report(audits)}`);
-  const broken = audits.flatMap((entry) => blocking(entry).map((finding) => ({ screen: entry.screen, ...finding })));
-  expect(broken).toEqual([]);
+  expectNothingBlocking();
 });

@@ -1,11 +1,7 @@
-import type { Locator } from 'playwright-core';
-
-import type { ScreenAudit } from './support/axe';
-import { audit, blocking, report } from './support/axe';
+import { screenAudits } from './support/axe';
 import { defaultUserName, typeSmsCode, waitForLogin } from '../harness/journeys';
 import type { AppSession } from '../harness/session';
 import { openApp, uniqueMobile } from '../harness/session';
-import { pageAtRest, settled } from './support/waits';
 import { shown } from './support/locators';
 
 // The sign-in pages, the home tab and the catalogue; the other tabs, the sheets and the error
@@ -28,15 +24,7 @@ afterEach(async () => {
 it('axe-core on the sign-in pages, the catalogue and the notifications: nothing critical or serious, the rest is listed', async () => {
   session = await openApp('/');
   const { page } = session;
-  const audits: ScreenAudit[] = [];
-  const check = async (screen: string, target: Locator) => {
-    await target.waitFor({ timeout: 30_000 });
-    // Contrast is measured through opacity: a page still fading in would give wrong figures.
-    await settled(target);
-    // And the page beneath, still in the layout until its transition ends, is not this screen.
-    await pageAtRest(page);
-    audits.push(await audit(page, screen));
-  };
+  const { check, expectNothingBlocking } = screenAudits(page);
   const reach = (testId: string) => shown(page, testId);
 
   await waitForLogin(page);
@@ -73,7 +61,5 @@ it('axe-core on the sign-in pages, the catalogue and the notifications: nothing 
   await reach('notifications-button').click();
   await check('notifications', reach('message-screen'));
 
-  console.log(`axe-core, 390x844:\n${report(audits)}`);
-  const broken = audits.flatMap((entry) => blocking(entry).map((finding) => ({ screen: entry.screen, ...finding })));
-  expect(broken).toEqual([]);
+  expectNothingBlocking();
 });

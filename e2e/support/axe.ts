@@ -1,5 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+
+import { pageAtRest, settled } from './waits';
 
 /** The success criteria checked: WCAG 2.0, 2.1 and 2.2, levels A and AA. */
 export const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] as const;
@@ -72,4 +74,28 @@ export function report(audits: readonly ScreenAudit[]): string {
     }
   }
   return lines.join('\n');
+}
+
+/**
+ * Audits screen after screen of one walk: `check` waits until the screen is still and alone on
+ * the page, then audits it; `expectNothingBlocking` prints the table and fails on any critical
+ * or serious finding.
+ */
+export function screenAudits(page: Page) {
+  const audits: ScreenAudit[] = [];
+  return {
+    check: async (screen: string, target: Locator): Promise<void> => {
+      await target.waitFor({ timeout: 30_000 });
+      // Contrast is measured through opacity: a page still fading in would give wrong figures.
+      await settled(target);
+      // And the page beneath, still in the layout until its transition ends, is not this screen.
+      await pageAtRest(page);
+      audits.push(await audit(page, screen));
+    },
+    expectNothingBlocking: (): void => {
+      console.log(`axe-core, ${page.viewportSize()?.width}x${page.viewportSize()?.height}:\n${report(audits)}`);
+      const broken = audits.flatMap((entry) => blocking(entry).map((finding) => ({ screen: entry.screen, ...finding })));
+      expect(broken).toEqual([]);
+    },
+  };
 }
