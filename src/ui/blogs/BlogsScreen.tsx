@@ -24,6 +24,8 @@ import { rtlLayout } from '@/ui/components/rtlLayout';
 export const blogPauseMs = 2000;
 
 const imageSize = 104;
+// The read button's width, and a little more.
+const readColumnMinWidth = 88;
 
 /**
  * The blog tab: article cards that follow `BlogProvider`, loaded once after a short pause. A
@@ -159,8 +161,10 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     boxShadow: `0px 2px 8px ${colors.shadow}14`,
   },
-  image: { width: imageSize, height: imageSize, borderRadius: radii.md },
-  column: { flex: 1, minWidth: 0, minHeight: imageSize, justifyContent: 'space-between', gap: spacing.xs },
+  // Square; on a narrow screen (a large zoom) it gives up width, so the texts keep a column
+  // wide enough for the read button.
+  image: { width: imageSize, flexShrink: 1, aspectRatio: 1, alignSelf: 'flex-start', borderRadius: radii.md },
+  column: { flex: 1, minWidth: readColumnMinWidth, minHeight: imageSize, justifyContent: 'space-between', gap: spacing.xs },
   subject: {
     lineHeight: lineHeights.md,
     color: colors.textPrimary,
