@@ -9,6 +9,7 @@ import { shown, tab } from './support/locators';
 // A browser zoomed to 200 %: every screen still fits the width.
 
 const texts = {
+  read: 'مطالعه',
   notFound: 'صفحه پیدا نشد دوست عزیز ...',
   noResults: 'No results found.',
 };
@@ -97,6 +98,11 @@ it('at 200 % browser zoom every screen is drawn and no text runs off its sides (
   await shot('chat', reach('chat-screen'));
   await tab(page, 'blog').click();
   await shot('blog-list', reach('blogs-list'));
+  // Inside the width is not enough: a card's texts keep a column wide enough for its button's word.
+  const readWord = reach('blog-read-1').getByText(texts.read, { exact: true });
+  // One line is well under twice the font size; two lines are more.
+  const [wordHeight, fontSize] = await readWord.evaluate((node) => [node.getBoundingClientRect().height, parseFloat(getComputedStyle(node).fontSize)]);
+  expect(wordHeight).toBeLessThan(fontSize * 2);
   await reach('blog-read-1').click();
   await shot('article', reach('blog-detail-article'));
   await reach('blog-detail-back').click();
