@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { signUpNewUser, waitForLogin } from '../harness/journeys';
+import { openSignedInAccount, signUpNewUser, waitForLogin } from '../harness/journeys';
 import type { AppSession } from '../harness/session';
 import { devPost, openApp, screenshot, webUrl } from '../harness/session';
 import { eventually as eventuallyEqual } from './support/waits';
@@ -38,11 +38,6 @@ const path = (page: Page) => Promise.resolve(new URL(page.url()).pathname);
 // Same-document moves: the app stays loaded, so the back and forward buttons wait for nothing.
 const back = (page: Page) => page.goBack({ waitUntil: 'commit' });
 const forward = (page: Page) => page.goForward({ waitUntil: 'commit' });
-
-/** The shell shows before the sign-in has stored its flag; a reload needs it. */
-async function waitForStoredSession(page: Page): Promise<void> {
-  await page.waitForFunction(() => /"v":true/.test(window.localStorage.getItem('login') ?? ''));
-}
 
 /** The test id of the page in front, at the middle of the screen. */
 const frontmost = (page: Page) =>
@@ -92,10 +87,7 @@ describe('signed in once for the file', () => {
   let page: Page;
 
   beforeAll(async () => {
-    account = await openApp();
-    await signUpNewUser(account.page);
-    await waitForStoredSession(account.page);
-    await account.page.close();
+    account = await openSignedInAccount();
   });
 
   afterAll(async () => {

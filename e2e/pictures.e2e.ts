@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { signUpNewUser } from '../harness/journeys';
+import { signUpNewUser, waitForStoredSession } from '../harness/journeys';
 import type { AppSession } from '../harness/session';
 import { devPost, openApp, screenshot, webUrl } from '../harness/session';
 import { until } from './support/waits';
@@ -59,7 +59,7 @@ const lists: [string, (page: Page) => Promise<Locator>][] = [
       id: string;
     };
     await signUpNewUser(page);
-    await until(async () => (await page.evaluate(() => localStorage.getItem('login'))) !== null, 'the session is stored', 15_000);
+    await waitForStoredSession(page);
     await page.goto(`${webUrl()}/OperatorListCatsScreen/${id}`);
     const list = visible(page, 'consultant-list');
     await list.waitFor({ timeout: 30_000 });

@@ -1,8 +1,8 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
-import { signUpNewUser } from '../harness/journeys';
+import { openSignedInAccount } from '../harness/journeys';
 import type { AppSession } from '../harness/session';
-import { apiUrl, devPost, openApp, screenshot, webUrl } from '../harness/session';
+import { apiUrl, devPost, screenshot, webUrl } from '../harness/session';
 import { until } from './support/waits';
 
 // Every page and list longer than the screen scrolls to its last entry by wheel, by a
@@ -15,14 +15,7 @@ let session: AppSession;
 let page: Page;
 
 beforeAll(async () => {
-  session = await openApp();
-  await signUpNewUser(session.page);
-  // A page opened by its address needs the stored session.
-  await until(
-    async () => (await session.page.evaluate(() => localStorage.getItem('login'))) !== null,
-    'the session is stored',
-  );
-  await session.page.close();
+  session = await openSignedInAccount();
 });
 
 afterAll(async () => {

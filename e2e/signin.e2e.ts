@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { messages } from '../server/src/messages';
-import { signUpNewUser, waitForLogin } from '../harness/journeys';
+import { signUpNewUser, waitForLogin, waitForStoredSession } from '../harness/journeys';
 import type { AppSession } from '../harness/session';
 import { apiUrl, devPost, latestSmsCode, openApp, screenshot, uniqueMobile, webUrl } from '../harness/session';
 import { endHeldOffline, holdOfflineFromFirstScript } from './support/offline';
@@ -59,11 +59,6 @@ async function expectOnScreen(page: Page, target: string | Locator): Promise<voi
   expect(box!.x).toBeGreaterThanOrEqual(0);
   expect(box!.y + box!.height).toBeLessThanOrEqual(viewport.height);
   expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width);
-}
-
-/** The session is stored a moment after the app opens; a reload before that starts signed out. */
-async function waitForStoredSession(page: Page): Promise<void> {
-  await page.waitForFunction(() => /"v":true/.test(window.localStorage.getItem('login') ?? ''));
 }
 
 async function fillCode(page: Page, code: string): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { latestSmsCode, uniqueMobile } from './session';
+import type { AppSession } from './session';
+import { latestSmsCode, openApp, uniqueMobile } from './session';
 
 /** The name new accounts get unless a journey gives its own. */
 export const defaultUserName = 'کاربر آزمایشی';
@@ -48,4 +49,21 @@ export async function signUpNewUser(page: Page, name = defaultUserName): Promise
   await typeSmsCode(page, user.mobile);
   await page.getByTestId('home-wrap-screen').waitFor({ timeout: 30_000 });
   return user;
+}
+
+/** The shell shows before the sign-in has stored its flag; a reload or a new tab needs it. */
+export async function waitForStoredSession(page: Page): Promise<void> {
+  await page.waitForFunction(() => /"v":true/.test(window.localStorage.getItem('login') ?? ''));
+}
+
+/**
+ * A new account, signed in and stored, for the tests of one file: each opens a tab of its own
+ * in the session's context (`session.context.newPage()`), which the stored session signs in.
+ */
+export async function openSignedInAccount(): Promise<AppSession> {
+  const session = await openApp();
+  await signUpNewUser(session.page);
+  await waitForStoredSession(session.page);
+  await session.page.close();
+  return session;
 }
